@@ -1,0 +1,77 @@
+// The built app's files, served from one folder: "/" and every unknown path
+// give index.html (the app routes on its own); nothing outside the folder is
+// ever read.
+
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import type { Reply } from './commands';
+import { textReply } from './commands';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file a URL path names inside the folder, or null when the path is not
+ * acceptable: a segment that is "." or "..", or that holds a slash, a
+ * backslash or NUL once percent-decoded, or that cannot be decoded.
+ */
+export function resolveAppPath(root: string, urlPath: string): string | null {
+  const segments: string[] = [];
+  for (const raw of urlPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  const base = resolve(root);
+  const file = resolve(base, join(...(segments.length ? segments : ['.'])));
+  const rel = relative(base, file);
+  if (rel.startsWith(`..${sep}`) || rel === '..' || resolve(base, rel) !== file) return null;
+  return file;
+}
+
+async function fileReply(file: string): Promise<Reply | null> {
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return null;
+    return { status: 200, contentType: contentTypeOf(file), body: await readFile(file) };
+  } catch {
+    return null;
+  }
+}
+
+/** Answers a GET of the app: the file, else index.html, else 404; 403 for a path that tries to leave the folder. */
+export async function appReply(root: string, urlPath: string): Promise<Reply> {
+  const file = resolveAppPath(root, urlPath);
+  if (file === null) return textReply(403, 'Forbidden');
+  const found = file === resolve(root) ? null : await fileReply(file);
+  return found ?? (await fileReply(join(root, 'index.html'))) ?? textReply(404, 'Not found');
+}

@@ -1,0 +1,81 @@
+// Accounts, sign-in checks and the auth value of the command endpoint.
+//
+// The auth value is "user_id:user_check" as UTF-8, in URL-safe Base64 with its
+// "=" padding (RFC 4648). Checks are random tokens issued at each login and
+// kept in memory only; passwords are kept only as salted hashes.
+
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { base64url } from 'rfc4648';
+
+export interface ServiceUser {
+  /** Decimal user id, sent to the app as text. */
+  readonly id: string;
+  readonly login: string;
+}
+
+interface Account {
+  readonly user: ServiceUser;
+  readonly salt: Buffer;
+  readonly passwordHash: Buffer;
+}
+
+export interface AuthValue {
+  readonly userId: string;
+  readonly check: string;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+function hashPassword(salt: Buffer, password: string): Buffer {
+  return createHash('sha256').update(salt).update(password, 'utf8').digest();
+}
+
+export class Accounts {
+  private readonly byLogin = new Map<string, Account>();
+  private readonly byId = new Map<string, Account>();
+  /** Issued check to the id of the user it was issued to. */
+  private readonly checks = new Map<string, string>();
+
+  add(user: ServiceUser, password: string): void {
+    if (this.byLogin.has(user.login) || this.byId.has(user.id)) throw new Error(`Account ${user.id} exists`);
+    const salt = randomBytes(16);
+    const account = { user, salt, passwordHash: hashPassword(salt, password) };
+    this.byLogin.set(user.login, account);
+    this.byId.set(user.id, account);
+  }
+
+  /** Signs in with login name and password: the user and a new check, or null. */
+  login(login: string, password: string): { user: ServiceUser; check: string } | null {
+    const account = this.byLogin.get(login);
+    if (!account || !timingSafeEqual(hashPassword(account.salt, password), account.passwordHash)) return null;
+    const check = randomBytes(24).toString('hex');
+    this.checks.set(check, account.user.id);
+    return { user: account.user, check };
+  }
+
+  /** The user whose id and issued check these are, or null. */
+  verify(userId: string, check: string): ServiceUser | null {
+    if (this.checks.get(check) !== userId) return null;
+    return this.byId.get(userId)?.user ?? null;
+  }
+}
+
+/** Reads an auth value; null unless it is padded URL-safe Base64 of UTF-8 "id:check". */
+export function decodeAuthValue(value: string | null): AuthValue | null {
+  if (value === null || value === '') return null;
+  let text: string;
+  try {
+    text = UTF8.decode(base64url.parse(value));
+  } catch {
+    return null;
+  }
+  const colon = text.indexOf(':');
+  if (colon <= 0 || colon === text.length - 1) return null;
+  return { userId: text.slice(0, colon), check: text.slice(colon + 1) };
+}
+
+/** The user that the "auth" query value names, or null when it is missing, malformed or not valid. */
+export function userFromAuthValue(accounts: Accounts, value: string | null): ServiceUser | null {
+  const auth = decodeAuthValue(value);
+  return auth && accounts.verify(auth.userId, auth.check);
+}

@@ -1,0 +1,71 @@
+// The command registry of "/mtg/do3.php?cmd=…": each command word has one
+// handler. A command that needs a user is answered 403 before its handler
+// runs when the "auth" value is missing or not valid; an unknown word is 404.
+
+import type { IncomingHttpHeaders } from 'node:http';
+import { parseJson, stringifyJson, type JsonValue } from '../src/platform/json';
+import type { ServiceUser } from './auth';
+
+export interface Reply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: string | Buffer;
+}
+
+export interface CommandRequest {
+  readonly word: string;
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+  /** The signed-in user of the auth value; null when it is absent or not valid. */
+  readonly user: ServiceUser | null;
+}
+
+export interface UserCommandRequest extends CommandRequest {
+  readonly user: ServiceUser;
+}
+
+export type Command =
+  | { readonly needsUser: true; handle(request: UserCommandRequest): Reply | Promise<Reply> }
+  | { readonly needsUser: false; handle(request: CommandRequest): Reply | Promise<Reply> };
+
+export class CommandRegistry {
+  private readonly commands = new Map<string, Command>();
+
+  register(word: string, command: Command): void {
+    if (this.commands.has(word)) throw new Error(`Command "${word}" is registered twice`);
+    this.commands.set(word, command);
+  }
+
+  /** Answers one request of the command endpoint. */
+  async dispatch(request: CommandRequest): Promise<Reply> {
+    const command = this.commands.get(request.word);
+    if (!command) return textReply(404, 'Unknown command');
+    if (!command.needsUser) return command.handle(request);
+    const user = request.user;
+    if (!user) return textReply(403, 'Forbidden');
+    return command.handle({ ...request, user });
+  }
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+export function textReply(status: number, text: string): Reply {
+  return { status, contentType: TEXT_TYPE, body: text };
+}
+
+/** A JSON answer; objects given as Maps keep their key order. */
+export function jsonReply(value: JsonValue, status = 200): Reply {
+  return { status, contentType: JSON_TYPE, body: stringifyJson(value) };
+}
+
+/** The request body as JSON (objects as Maps, in the order sent), or undefined when it is none. */
+export function readJsonBody(request: { readonly body: Buffer }): JsonValue | undefined {
+  try {
+    return parseJson(new TextDecoder('utf-8', { fatal: true }).decode(request.body));
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,70 @@
+// The static content: card list, metadata, style sheet, fonts, localised
+// names and pictures. None of it needs a user or looks at the auth value.
+
+import type { Assets } from './assets';
+import { JSON_TYPE, TEXT_TYPE, textReply, type CommandRegistry, type Reply } from './commands';
+import type { Fixtures } from './fixtures/index';
+
+const LOC_PATH = /^\/wp-content\/plugins\/spelldocksite\/js\/loc_cards_([a-z]+)\.js$/;
+const PICTURE_PREFIX = '/mtg/pict/';
+const FONT_PREFIX = '/fonts/';
+export const CSS_PATH = '/css/keyrune.min.css';
+
+export function registerContentCommands(registry: CommandRegistry, fixtures: Fixtures): void {
+  registry.register('getcards', {
+    needsUser: false,
+    handle: () => ({ status: 200, contentType: TEXT_TYPE, body: fixtures.cardList }),
+  });
+  registry.register('getmetadata', {
+    needsUser: false,
+    handle: () => ({ status: 200, contentType: JSON_TYPE, body: fixtures.metadata }),
+  });
+}
+
+/** A static path's fault word and the function that answers it, or null for a path that is none of them. */
+export function contentRoute(
+  path: string,
+  assets: Assets,
+  fixtures: Fixtures,
+): { readonly word: string; reply(): Reply } | null {
+  if (path === CSS_PATH) {
+    return {
+      word: 'css',
+      reply: () => ({ status: 200, contentType: 'text/css; charset=utf-8', body: assets.expansionCss }),
+    };
+  }
+  if (path.startsWith(FONT_PREFIX)) {
+    const font = assets.fonts.get(path.slice(FONT_PREFIX.length));
+    return {
+      word: 'font',
+      reply: () => (font ? { status: 200, contentType: 'font/ttf', body: font } : notFound()),
+    };
+  }
+  const loc = LOC_PATH.exec(path);
+  if (loc) {
+    return {
+      word: 'loc',
+      reply: () => {
+        const script = fixtures.locScript(loc[1]);
+        return script
+          ? { status: 200, contentType: 'text/javascript; charset=utf-8', body: script }
+          : notFound();
+      },
+    };
+  }
+  if (path.startsWith(PICTURE_PREFIX)) {
+    const picture = path.slice(PICTURE_PREFIX.length);
+    return {
+      word: 'pict',
+      reply: () =>
+        picture === ''
+          ? notFound()
+          : { status: 200, contentType: 'image/png', body: fixtures.pictures.get(picture) },
+    };
+  }
+  return null;
+}
+
+function notFound(): Reply {
+  return textReply(404, 'Not found');
+}

@@ -1,0 +1,318 @@
+// The app's documents folder: the private, persistent folder that holds the
+// local text files and the picture cache.
+//
+// Paths are relative to the folder, with "/" between segments ("settings.txt",
+// "images/<name>"). They are always our own fixed names or Base32 names, never
+// outside text; a path that is empty, starts or ends with "/", has an empty
+// segment, a "." or ".." segment or a backslash (a separator on some systems)
+// is refused, so no path leaves the folder.
+//
+// Both implementations report the same conditions with the same DOMException
+// names as the Origin Private File System: "TypeMismatchError" when a file
+// stands where a folder is needed or the other way round.
+
+export class DocumentPathError extends Error {
+  constructor(readonly path: string) {
+    super(`Not a path inside the documents folder: ${JSON.stringify(path)}`);
+    this.name = 'DocumentPathError';
+  }
+}
+
+export class DocumentsNotFoundError extends Error {
+  constructor(cause?: unknown) {
+    super('The documents folder cannot be found', { cause });
+    this.name = 'DocumentsNotFoundError';
+  }
+}
+
+export interface DocumentsFolder {
+  /** The whole file decoded as UTF-8; null when there is no such file. Fails when it cannot be read or decoded. */
+  readText(path: string): Promise<string | null>;
+  /** Creates or replaces the file (missing folders included) with the text as UTF-8. A failed write leaves the previous file, or none. */
+  writeText(path: string, text: string): Promise<void>;
+  /** The file's bytes; null when there is no such file. Fails when it cannot be read. */
+  readBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null>;
+  /** As `writeText`, with the bytes as they are. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Whether a file or a folder is at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Removes the file: true when it was removed, false when there was none. */
+  delete(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; nothing happens when it is already there. */
+  createFolder(path: string): Promise<void>;
+}
+
+export type DocumentsLocator = () => Promise<DocumentsFolder>;
+
+interface SplitPath {
+  readonly folders: readonly string[];
+  readonly name: string;
+}
+
+function splitPath(path: string): SplitPath {
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\')) {
+      throw new DocumentPathError(path);
+    }
+  }
+  return { folders: segments.slice(0, -1), name: segments[segments.length - 1] };
+}
+
+const encoder = new TextEncoder();
+
+// Fatal, so that a damaged file fails its read instead of coming back with
+// replacement characters; a leading byte-order mark is kept, as written.
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+}
+
+function isDomError(error: unknown, ...names: string[]): boolean {
+  return error instanceof DOMException && names.includes(error.name);
+}
+
+function typeMismatch(path: string): DOMException {
+  return new DOMException(`Wrong kind of entry at ${JSON.stringify(path)}`, 'TypeMismatchError');
+}
+
+/** The documents folder on the Origin Private File System. */
+export class OpfsDocuments implements DocumentsFolder {
+  constructor(private readonly _root: FileSystemDirectoryHandle) {}
+
+  static async open(): Promise<OpfsDocuments> {
+    try {
+      return new OpfsDocuments(await navigator.storage.getDirectory());
+    } catch (error) {
+      throw new DocumentsNotFoundError(error);
+    }
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.readBytes(path);
+    return bytes === null ? null : decodeUtf8(bytes);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    const { folders, name } = splitPath(path);
+    let file: File;
+    try {
+      const folder = await this._folder(folders, false);
+      file = await (await folder.getFileHandle(name)).getFile();
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) return null;
+      throw error;
+    }
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const { folders, name } = splitPath(path);
+    const folder = await this._folder(folders, true);
+    let handle: FileSystemFileHandle;
+    let created = false;
+    try {
+      handle = await folder.getFileHandle(name);
+    } catch (error) {
+      if (!isDomError(error, 'NotFoundError')) throw error;
+      handle = await folder.getFileHandle(name, { create: true });
+      created = true;
+    }
+    // The writable stream writes to a copy that replaces the file only on close.
+    const chunk =
+      bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+    try {
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(chunk);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    } catch (error) {
+      // Opening the handle made an empty file; a failed write must not leave it behind.
+      if (created) await folder.removeEntry(name).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { folders, name } = splitPath(path);
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this._folder(folders, false);
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return false;
+      throw error;
+    }
+    try {
+      await folder.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isDomError(error, 'TypeMismatchError')) return true;
+      if (isDomError(error, 'NotFoundError')) return false;
+      throw error;
+    }
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const { folders, name } = splitPath(path);
+    try {
+      const folder = await this._folder(folders, false);
+      // Looked up as a file first: removeEntry alone would also remove an empty folder.
+      await folder.getFileHandle(name);
+      await folder.removeEntry(name);
+      return true;
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) return false;
+      throw error;
+    }
+  }
+
+  async createFolder(path: string): Promise<void> {
+    const { folders, name } = splitPath(path);
+    await this._folder([...folders, name], true);
+  }
+
+  private async _folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = this._root;
+    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  }
+}
+
+export type MemoryOperation = 'read' | 'write' | 'delete';
+
+const FOLDER = 'folder';
+
+/** A documents folder in memory, for tests; it can be told to fail like a damaged device. */
+export class MemoryDocuments implements DocumentsFolder {
+  private readonly _entries = new Map<string, Uint8Array<ArrayBuffer> | typeof FOLDER>();
+  private readonly _failures = new Map<string, unknown>();
+
+  /** A locator that fails as when the platform cannot find the documents folder. */
+  static notFound(error: unknown = new DocumentsNotFoundError()): DocumentsLocator {
+    return () => Promise.reject(error);
+  }
+
+  /**
+   * Makes every later operation of the kind on the path fail with the error,
+   * whether or not a file is there; a failed write or delete changes nothing.
+   */
+  fail(operation: MemoryOperation, path: string, error?: unknown): void {
+    splitPath(path);
+    this._failures.set(
+      `${operation}:${path}`,
+      error ?? new Error(`Simulated ${operation} failure of ${path}`),
+    );
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.readBytes(path);
+    return bytes === null ? null : decodeUtf8(bytes);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    const { folders } = splitPath(path);
+    this._check('read', path);
+    if (!this._folderPresent(folders)) return null;
+    const entry = this._entries.get(path);
+    if (entry === undefined) return null;
+    if (entry === FOLDER) throw typeMismatch(path);
+    return entry.slice();
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const { folders } = splitPath(path);
+    this._check('write', path);
+    this._makeFolders(folders);
+    if (this._entries.get(path) === FOLDER) throw typeMismatch(path);
+    this._entries.set(path, new Uint8Array(bytes));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { folders } = splitPath(path);
+    return this._folderPresent(folders, false) && this._entries.has(path);
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const { folders } = splitPath(path);
+    this._check('delete', path);
+    if (!this._folderPresent(folders)) return false;
+    const entry = this._entries.get(path);
+    if (entry === undefined) return false;
+    if (entry === FOLDER) throw typeMismatch(path);
+    this._entries.delete(path);
+    return true;
+  }
+
+  async createFolder(path: string): Promise<void> {
+    const { folders, name } = splitPath(path);
+    this._makeFolders([...folders, name]);
+  }
+
+  private _check(operation: MemoryOperation, path: string): void {
+    const key = `${operation}:${path}`;
+    if (this._failures.has(key)) throw this._failures.get(key);
+  }
+
+  /** Whether every folder on the way exists; a file on the way fails, unless `strict` is off. */
+  private _folderPresent(folders: readonly string[], strict = true): boolean {
+    for (let i = 1; i <= folders.length; i++) {
+      const prefix = folders.slice(0, i).join('/');
+      const entry = this._entries.get(prefix);
+      if (entry === undefined) return false;
+      if (entry !== FOLDER) {
+        if (strict) throw typeMismatch(prefix);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private _makeFolders(folders: readonly string[]): void {
+    for (let i = 1; i <= folders.length; i++) {
+      const prefix = folders.slice(0, i).join('/');
+      const entry = this._entries.get(prefix);
+      if (entry === undefined) this._entries.set(prefix, FOLDER);
+      else if (entry !== FOLDER) throw typeMismatch(prefix);
+    }
+  }
+}
+
+/**
+ * The documents folder of the running app. It is looked up once, at the first
+ * ask, on the Origin Private File System unless a test put another in place.
+ * A failed look-up fails every ask waiting on it and is not kept: the next ask
+ * looks again.
+ */
+export class Documents {
+  private static _locate: DocumentsLocator = () => OpfsDocuments.open();
+  private static _found: Promise<DocumentsFolder> | null = null;
+
+  static folder(): Promise<DocumentsFolder> {
+    if (Documents._found === null) {
+      const locate = Documents._locate;
+      const found = new Promise<DocumentsFolder>((resolve) => resolve(locate()));
+      Documents._found = found;
+      found.catch(() => {
+        if (Documents._found === found) Documents._found = null;
+      });
+    }
+    return Documents._found;
+  }
+
+  /** Puts a folder, or a way to find one, in place of the current one. */
+  static use(folder: DocumentsFolder | DocumentsLocator): void {
+    Documents._locate = typeof folder === 'function' ? folder : () => Promise.resolve(folder);
+    Documents._found = null;
+  }
+}

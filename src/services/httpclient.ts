@@ -1,0 +1,154 @@
+// The app's HTTP wrapper: one retrying client under every service request.
+
+export type HttpMethod = 'GET' | 'POST';
+export type Headers = Record<string, string>;
+
+/** A request as the transport sends it. */
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Headers;
+  body?: Uint8Array | FormData;
+}
+
+/** What the transport hands back: status, headers with lower-case names, the whole body. */
+export interface RawReply {
+  status: number;
+  headers: Map<string, string>;
+  bytes: Uint8Array;
+}
+
+export type Transport = (request: HttpRequest) => Promise<RawReply>;
+
+export const fetchTransport: Transport = async (request) => {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body as BodyInit | undefined,
+  });
+  const headers = new Map<string, string>();
+  response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+  return { status: response.status, headers, bytes: new Uint8Array(await response.arrayBuffer()) };
+};
+
+// Labels that mean ISO-8859-1 itself. TextDecoder maps them to windows-1252,
+// which differs in 0x80-0x9F, so they are decoded by hand.
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'latin-1', 'us-ascii', 'ascii']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
+  }
+  return out;
+}
+
+function charsetOf(contentType: string | undefined): string | undefined {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m?.[1].toLowerCase();
+}
+
+/** Decodes a body with the charset its content type names; none, or an unsupported one, reads as Latin-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true, ignoreBOM: true });
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+/** A reply read in full. Its text is decoded when first asked for, so an undecodable body fails its reader. */
+export class HttpReply {
+  private _text: string | undefined;
+  constructor(
+    readonly status: number,
+    readonly headers: Map<string, string>,
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  get body(): string {
+    return (this._text ??= decodeBody(this.bodyBytes, this.headers.get('content-type')));
+  }
+}
+
+export const RETRIES = 3;
+export const RETRY_STATUS = 503;
+export const FIRST_RETRY_DELAY_MS = 500;
+export const RETRY_DELAY_FACTOR = 1.5;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Repeats a request answered with 503, up to three more times; everything else is the answer. */
+export class RetryingClient {
+  constructor(private readonly transport: Transport) {}
+
+  async send(request: HttpRequest): Promise<RawReply> {
+    for (let retry = 0; ; retry++) {
+      const reply = await this.transport(request);
+      if (reply.status !== RETRY_STATUS || retry >= RETRIES) return reply;
+      await sleep(FIRST_RETRY_DELAY_MS * RETRY_DELAY_FACTOR ** retry);
+    }
+  }
+}
+
+export type RequestBody = string | Blob | undefined;
+
+export class HttpClient {
+  /** The platform's transport; tests put a scripted one here before the client is made. */
+  static defaultTransport: Transport = fetchTransport;
+
+  readonly inner: RetryingClient;
+
+  constructor(transport: Transport = HttpClient.defaultTransport) {
+    this.inner = new RetryingClient(transport);
+  }
+
+  async get(url: string, { headers }: { headers?: Headers } = {}): Promise<HttpReply> {
+    return this._send('GET', url, headers);
+  }
+
+  async post(url: string, body: RequestBody, { headers }: { headers?: Headers } = {}): Promise<HttpReply> {
+    return this._send('POST', url, headers, { body });
+  }
+
+  async _send(
+    method: HttpMethod,
+    url: string,
+    headers: Headers | undefined,
+    { body }: { body?: unknown } = {},
+  ): Promise<HttpReply> {
+    const request = await this._buildRequest(method, url, headers, body);
+    const raw = await this.inner.send(request);
+    return new HttpReply(raw.status, raw.headers, raw.bytes);
+  }
+
+  async _buildRequest(method: HttpMethod, url: string, headers: Headers | undefined, body: unknown): Promise<HttpRequest> {
+    if (body instanceof Blob) return this._buildMultipartRequest(url, body);
+    if (body === undefined || body === null) return { method, url, headers: { ...headers } };
+    if (typeof body === 'string') return { method, url, headers: withUtf8Charset(headers), body: new TextEncoder().encode(body) };
+    throw new TypeError(`Invalid request body "${String(body)}".`);
+  }
+
+  async _buildMultipartRequest(url: string, file: Blob): Promise<HttpRequest> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), 'tmp_name');
+    // The multipart content type with its boundary is set by the transport.
+    return { method: 'POST', url, headers: {}, body: form };
+  }
+}
+
+function withUtf8Charset(headers: Headers | undefined): Headers {
+  const out: Headers = { ...headers };
+  for (const name of Object.keys(out)) {
+    if (name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(out[name])) {
+      out[name] = `${out[name]}; charset=utf-8`;
+    }
+  }
+  return out;
+}
