@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { Analytics, RecordingAnalytics } from './analytics';
+import { CrashReports, RecordingCrashReports } from './crashreports';
+import { redactAuth } from './redact';
+
+const URL_WITH_AUTH = 'https://h/mtg/do3.php?cmd=getdecks&auth=MTI6YWJj';
+
+describe('keeping the auth value out of records', () => {
+  it.each([
+    [URL_WITH_AUTH, 'https://h/mtg/do3.php?cmd=getdecks'],
+    [`GET ${URL_WITH_AUTH}&x=1 failed`, 'GET https://h/mtg/do3.php?cmd=getdecks&x=1 failed'],
+    ['https://h/mtg/do3.php?cmd=vote&auth=MTphYg==#top', 'https://h/mtg/do3.php?cmd=vote#top'],
+    ['no address here', 'no address here'],
+  ])('redacts %j', (text, want) => {
+    expect(redactAuth(text)).toBe(want);
+  });
+
+  it('strips it from analytics parameters and crash reports', () => {
+    const analytics = new Analytics();
+    const events = new RecordingAnalytics();
+    analytics.service = events;
+    analytics.logEvent('open', { url: URL_WITH_AUTH, n: 1 });
+    expect(events.events).toEqual([{ kind: 'event', name: 'open', params: { url: 'https://h/mtg/do3.php?cmd=getdecks', n: 1 } }]);
+
+    const saved = CrashReports.service;
+    const crashes = new RecordingCrashReports();
+    CrashReports.service = crashes;
+    try {
+      CrashReports.recordFatal(new Error(`fetch ${URL_WITH_AUTH}`));
+    } finally {
+      CrashReports.service = saved;
+    }
+    expect(crashes.reports[0].message).toBe('Error: fetch https://h/mtg/do3.php?cmd=getdecks');
+    expect(crashes.reports[0].fatal).toBe(true);
+  });
+});
