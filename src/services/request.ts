@@ -2,12 +2,19 @@ import { base64url } from 'rfc4648';
 import { Wildcards } from '../models/card';
 import { Deck, LoadDeckRes, SaveDeckRes } from '../models/deck';
 import { type GetDecksReq, GetDecksRes } from '../models/getdecks';
-import { asList, asObject, asText } from '../models/jsonread';
+import { asList, asObject, asText, JsonTypeError } from '../models/jsonread';
 import { GetMatchesRes, GetProgressRes, LiveMatchRes } from '../models/match';
 import { Notification } from '../models/notification';
 import { GetUserProfilePostsRes, GetUserProfileRes, ShowCommentsRes } from '../models/profile';
 import { User } from '../models/user';
-import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson, stringifyJson } from '../platform/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+} from '../platform/json';
 import { parseInt10, parseReal } from '../platform/numbers';
 import { redactAuth } from '../platform/redact';
 import { AppConfig } from './appconfig';
@@ -109,7 +116,10 @@ export class Request {
   }
 
   /** Runs an attempt, repeating failed ones 500 ms apart; most failures end as no value. */
-  static async _globalHandler<T>(attempt: () => Promise<T | null>, retryCount = RETRY_COUNT): Promise<T | null> {
+  static async _globalHandler<T>(
+    attempt: () => Promise<T | null>,
+    retryCount = RETRY_COUNT,
+  ): Promise<T | null> {
     for (let left = retryCount; ; left--) {
       try {
         return await attempt();
@@ -165,7 +175,9 @@ export class Request {
   }
 
   static _postJson(command: string, body: JsonObject, auth = true): Promise<HttpReply> {
-    return Request.client.post(Request._getUrl(command, auth), stringifyJson(body), { headers: { ...JSON_HEADERS } });
+    return Request.client.post(Request._getUrl(command, auth), stringifyJson(body), {
+      headers: { ...JSON_HEADERS },
+    });
   }
 
   static _expectOk(reply: HttpReply, message: string): void {
@@ -404,7 +416,9 @@ export class Request {
   static getLocCards(): Promise<string | null> {
     return Request._globalHandler(async () => {
       const language = safeLanguageCode(UserProfileStore.getLanguage());
-      const r = await Request.client.get(`${AppConfig.mainHost}${LOC_CARDS_PATH}${language}${LOC_CARDS_SUFFIX}`);
+      const r = await Request.client.get(
+        `${AppConfig.mainHost}${LOC_CARDS_PATH}${language}${LOC_CARDS_SUFFIX}`,
+      );
       Request._expectAccepted(r, 'Failed to get loc cards');
       return Request._globalParser(() => {
         const text = r.body.replace(LOC_CARDS_PREFIX, '');
@@ -446,9 +460,8 @@ export class Request {
       const r = await Request._postJson('getuserdata', new Map());
       Request._expectOk(r, 'Failed to filter');
       return Request._globalParser(() => {
-        const json = asObject(parseJson(r.body), 'getuserdata answer');
-        if (!json.has('wildcards')) throw new RequestException('No "wildcards" in the answer', false, false);
-        return Wildcards.fromJson(json.get('wildcards'));
+        // A missing "wildcards" fails the reading like a missing count.
+        return Wildcards.fromJson(asObject(parseJson(r.body), 'getuserdata answer').get('wildcards'));
       });
     });
   }
@@ -456,7 +469,10 @@ export class Request {
   static getProgress(): Promise<GetProgressRes | null> {
     return Request._globalHandler(async () => {
       const user = Request._needUser('Failed to get progress');
-      const r = await Request._postJson('ugetprogress', jsonObject([['ugetprogress', Request._userId(user)]]));
+      const r = await Request._postJson(
+        'ugetprogress',
+        jsonObject([['ugetprogress', Request._userId(user)]]),
+      );
       Request._expectOk(r, `Failed to get progress [${r.status}]`);
       return Request._globalParser(() =>
         GetProgressRes.fromJson(r.body === '[]' ? jsonObject([['inventory', []]]) : parseJson(r.body)),
@@ -605,7 +621,7 @@ export class Request {
         const users = json.get('users');
         // The service sends the author of a single comment as a list.
         if (Array.isArray(users)) {
-          if (users.length === 0) throw new RangeError('"users": an empty list has no author');
+          if (users.length === 0) throw new JsonTypeError('users', 'an author', undefined);
           json.set('users', jsonObject([['0', users[0]]]));
         }
         if (!Array.isArray(json.get('comments'))) json.set('comments', []);
