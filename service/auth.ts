@@ -53,6 +53,15 @@ export class Accounts {
     return { user: account.user, check };
   }
 
+  /** Deletes an account: its login fails from now on and the checks issued to it are no longer valid. */
+  remove(userId: string): void {
+    const account = this.byId.get(userId);
+    if (!account) return;
+    this.byId.delete(userId);
+    this.byLogin.delete(account.user.login);
+    for (const [check, id] of this.checks) if (id === userId) this.checks.delete(check);
+  }
+
   /** The user whose id and issued check these are, or null. */
   verify(userId: string, check: string): ServiceUser | null {
     if (this.checks.get(check) !== userId) return null;

@@ -7,7 +7,9 @@
 //     {"cmd":"getcards","kind":"nojson","count":1}        answer 200 with an HTML page
 //     {"cmd":"getcards","kind":"slow","delayMs":1500}     answer normally after the delay
 //   "count" defaults to 1; "kind" defaults to "status" when "status" is given.
-//   POST /__control/reset   drops every pending fault.
+//   POST /__control/reset   drops every pending fault and ends a running live match.
+//   POST /__control/livematch   {"on":true} starts a new running match of "getlivematch",
+//     {"on":false} ends it; none runs until a test starts one.
 //
 // The word is the command word of "/mtg/do3.php?cmd=…" and "/mtg/do2.php?cmd=…"
 // ("getcards", "getmetadata", "auth", "getdecks", …), and for the other static
@@ -15,7 +17,7 @@
 // and "pict" (every picture). Faults for one word queue up in the order posted;
 // each answers 200 {"ok":true}, a malformed one 400 with a message.
 
-import { asObject, optInt, optText } from '../src/models/jsonread';
+import { asObject, optBool, optInt, optText } from '../src/models/jsonread';
 import { jsonObject, parseJson } from '../src/platform/json';
 import { jsonReply, type Reply } from './commands';
 
@@ -31,8 +33,27 @@ interface Pending {
 
 const MAX_DELAY_MS = 60_000;
 
+/** The running match that the control route switched on. */
+export interface LiveMatchSwitch {
+  /** Counts the matches started since the server started, from 1. */
+  readonly number: number;
+  /** Milliseconds since the epoch. */
+  readonly startedAt: number;
+}
+
 export class Faults {
   private readonly pending = new Map<string, Pending[]>();
+  private liveMatches = 0;
+  private live: LiveMatchSwitch | null = null;
+
+  /** The running match, or null when none runs. */
+  get liveMatch(): LiveMatchSwitch | null {
+    return this.live;
+  }
+
+  setLiveMatch(on: boolean, now: number): void {
+    this.live = on ? { number: ++this.liveMatches, startedAt: now } : null;
+  }
 
   add(word: string, fault: Fault, count: number): void {
     const queue = this.pending.get(word) ?? [];
@@ -53,6 +74,7 @@ export class Faults {
 
   reset(): void {
     this.pending.clear();
+    this.live = null;
   }
 }
 
@@ -82,17 +104,30 @@ export function parseFaultRequest(text: string): { word: string; fault: Fault; c
   }
 }
 
+/** Reads a live-match switch body: whether the match runs. Throws with a message when malformed. */
+export function parseLiveMatchRequest(text: string): boolean {
+  const on = optBool(asObject(parseJson(text), 'body'), 'on');
+  if (on === undefined) throw new Error('"on" must be true or false');
+  return on;
+}
+
+const CONTROL_PATHS = new Set(['/__control/fault', '/__control/reset', '/__control/livematch']);
+
 /** Answers a request of the control routes, or null for a path that is not one. */
 export function controlReply(faults: Faults, method: string, path: string, body: string): Reply | null {
-  if (path !== '/__control/fault' && path !== '/__control/reset') return null;
+  if (!CONTROL_PATHS.has(path)) return null;
   if (method !== 'POST') return jsonReply(jsonObject([['error', 'POST only']]), 405);
   if (path === '/__control/reset') {
     faults.reset();
     return jsonReply(jsonObject([['ok', true]]));
   }
   try {
-    const { word, fault, count } = parseFaultRequest(body);
-    faults.add(word, fault, count);
+    if (path === '/__control/livematch') {
+      faults.setLiveMatch(parseLiveMatchRequest(body), Date.now());
+    } else {
+      const { word, fault, count } = parseFaultRequest(body);
+      faults.add(word, fault, count);
+    }
     return jsonReply(jsonObject([['ok', true]]));
   } catch (e) {
     return jsonReply(jsonObject([['error', e instanceof Error ? e.message : String(e)]]), 400);

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Documents, MemoryDocuments } from '../platform/documents';
+import { LocalStorage } from './localstorage';
+
+let folder: MemoryDocuments;
+beforeEach(() => {
+  folder = new MemoryDocuments();
+  Documents.use(folder);
+});
+afterEach(() => {
+  Documents.use(new MemoryDocuments());
+});
+
+describe('LocalStorage', () => {
+  const file = new LocalStorage('settings.txt');
+
+  it('tells a file never written from an empty one, and replaces the whole text', async () => {
+    expect(await file.read()).toBeNull();
+    expect(await file.write('')).toBe(true);
+    expect(await file.read()).toBe('');
+    await file.write('first, longer text');
+    await file.write('ünïcødé ✓');
+    expect(await file.read()).toBe('ünïcødé ✓');
+  });
+
+  it('deletes quietly, also a file that is not there', async () => {
+    await file.write('x');
+    expect(await file.delete()).toBe(true);
+    expect(await file.delete()).toBe(false);
+    expect(await file.read()).toBeNull();
+  });
+
+  it('turns a failed write into false and keeps the previous text', async () => {
+    await file.write('kept');
+    folder.fail('write', 'settings.txt');
+    expect(await file.write('lost')).toBe(false);
+    expect(await file.read()).toBe('kept');
+  });
+
+  it('lets a failed read, or a missing documents folder, reach the caller', async () => {
+    folder.fail('read', 'settings.txt');
+    await expect(file.read()).rejects.toThrow();
+    Documents.use(MemoryDocuments.notFound());
+    await expect(file.read()).rejects.toThrow();
+    await expect(file.write('x')).rejects.toThrow();
+  });
+});
