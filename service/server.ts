@@ -9,11 +9,13 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
+import { registerUserCommands } from './account';
 import { appReply } from './appfiles';
 import { getAssets } from './assets';
 import { Accounts, userFromAuthValue } from './auth';
 import { CommandRegistry, textReply, type Reply } from './commands';
 import { contentRoute, registerContentCommands } from './content';
+import { registerDeckCommands } from './decks';
 import { controlReply, faultReply, Faults } from './faults';
 import { DEFAULT_SEED, getFixtures } from './fixtures/index';
 import { passwordLoginReply, registerLoginCommands } from './login';
@@ -81,7 +83,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const commands = new CommandRegistry();
   registerContentCommands(commands, fixtures);
   registerLoginCommands(commands);
+  registerDeckCommands(commands, fixtures);
   const faults = opts.testMode ? new Faults() : null;
+  registerUserCommands(commands, fixtures, { demoUserId: DEMO_USER_ID, accounts, faults });
 
   /** Applies a pending fault of the word: a reply in place of the real one, or null to go on. */
   async function fault(word: string): Promise<Reply | null> {
