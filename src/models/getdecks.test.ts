@@ -8,10 +8,10 @@ import { DeckSort, DeckSortAttribute, DeckSortOrder } from './sort';
 import { User } from './user';
 
 afterEach(() => {
-  UserStore.user = null;
+  UserStore._user = null;
 });
 
-const signIn = (id: string) => (UserStore.user = new User(true, id, 'check'));
+const signIn = (id: string) => (UserStore._user = new User(true, id, 'check'));
 const body = (req: GetDecksReq) => JSON.parse(stringifyJson(req.toJson()));
 
 describe('GetDecksReq', () => {

@@ -48,7 +48,7 @@ describe('Request._getUrl', () => {
     signIn();
     h.fake.then(
       () => {
-        UserStore.user = null;
+        UserStore._user = null;
         return reply(500);
       },
       reply(200, '{"a":1}'),

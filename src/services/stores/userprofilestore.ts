@@ -1,15 +1,105 @@
-import type { GetUserProfileRes } from '../../models/profile';
+import { PICTURE_FOLDER, type Wildcards } from '../../models/card';
+import { type GetProgressRes, GoldStat, PerformanceStat } from '../../models/match';
+import { GetUserProfileRes } from '../../models/profile';
 import type { JsonObject, JsonValue } from '../../platform/json';
-import { parseInt10 } from '../../platform/numbers';
+import { ListenerList } from '../../platform/listeners';
+import { Lock } from '../../platform/locks';
+import { parseInt10, parseReal } from '../../platform/numbers';
+import { AppConfig } from '../appconfig';
+import { Request } from '../request';
+import { CardStore } from './cardstore';
+import { ImageStore } from './imagestore';
+import { UserStore } from './userstore';
 
 export const EMPTY_PROFILE_NICK = 'Empty profile';
 export const DEFAULT_LANGUAGE = 'en';
 export const DEFAULT_CARD_STYLE = '0';
+export const PROFILE_RELOAD_MS = 10_000;
+export const AVATARS_FOLDER = 'avatars/';
+export const DEFAULT_AVATAR = 'noava.png';
+const ART_AVATAR = '1';
+const NO_LIFETIME_RATIO = '0';
+const DAY_PARTS = 3;
 
-/** What the service knows about the signed-in user. */
+export type ProfileListener = () => void;
+
+/** Rounds to the nearest integer, halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** What the service knows about the signed-in user: profile, progress and wildcards. */
 export class UserProfileStore {
   static _userProfile: GetUserProfileRes | null = null;
+  static _userProgress: GetProgressRes | null = null;
+  static _wildcards: Wildcards | null = null;
+  static ready = false;
+  static _lock = new Lock();
+  static readonly _listeners = new ListenerList<ProfileListener>();
+  /** The one pending reload; every completed load replaces it, so only one chain runs. */
+  static _reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** Loads profile, progress and wildcards of the signed-in user, then schedules the next load. */
+  static init(): Promise<void> {
+    return UserProfileStore._lock.synchronized(async () => {
+      if (UserStore.user === null) return;
+      const session = UserStore.session;
+      const [profile, progress, wildcards] = await Promise.all([
+        Request.getUserProfile(),
+        Request.getProgress(),
+        Request.wildcards(),
+      ]);
+      // A sign-in or sign-out since the start makes the answer another session's.
+      if (UserStore.session !== session) return;
+      UserProfileStore._userProfile = new GetUserProfileRes(
+        profile?.user ?? new Map(),
+        profile?.friends ?? new Map(),
+      );
+      UserProfileStore._userProgress = progress;
+      UserProfileStore._wildcards = wildcards;
+      UserProfileStore.ready = true;
+      UserProfileStore.notifyListeners();
+      ImageStore.download(UserProfileStore.getAvatar());
+      UserProfileStore._scheduleReload(session);
+    });
+  }
+
+  private static _scheduleReload(session: number): void {
+    UserProfileStore._cancelReload();
+    UserProfileStore._reloadTimer = setTimeout(() => {
+      UserProfileStore._reloadTimer = null;
+      if (UserProfileStore.ready && UserStore.session === session) void UserProfileStore.init();
+    }, PROFILE_RELOAD_MS);
+  }
+
+  private static _cancelReload(): void {
+    if (UserProfileStore._reloadTimer !== null) clearTimeout(UserProfileStore._reloadTimer);
+    UserProfileStore._reloadTimer = null;
+  }
+
+  /** Sign-out: forgets everything and stops the reload chain. */
+  static clear(): void {
+    UserProfileStore._cancelReload();
+    UserProfileStore._userProfile = null;
+    UserProfileStore._userProgress = null;
+    UserProfileStore._wildcards = null;
+    UserProfileStore.ready = false;
+    UserProfileStore.notifyListeners();
+  }
+
+  static addListener(listener: ProfileListener): void {
+    UserProfileStore._listeners.add(listener);
+  }
+
+  static removeListener(listener: ProfileListener): void {
+    UserProfileStore._listeners.remove(listener);
+  }
+
+  static notifyListeners(): void {
+    UserProfileStore._listeners.notify();
+  }
+
+  /** A text of the profile; absent without a profile, without the key, or for a value that is no text. */
   private static _profileText(key: string): string | undefined {
     const v: JsonValue | undefined = UserProfileStore._userProfile?.user?.get(key);
     return typeof v === 'string' ? v : undefined;
@@ -19,6 +109,15 @@ export class UserProfileStore {
     return (
       UserProfileStore._profileText('nick') ??
       UserProfileStore._profileText('dira_nick') ??
+      EMPTY_PROFILE_NICK
+    );
+  }
+
+  /** The name in the game. */
+  static getName(): string {
+    return (
+      UserProfileStore._profileText('dira_nick') ??
+      UserProfileStore._profileText('nick') ??
       EMPTY_PROFILE_NICK
     );
   }
@@ -40,12 +139,88 @@ export class UserProfileStore {
     return UserProfileStore.getCardStyle() === DEFAULT_CARD_STYLE;
   }
 
+  static getAvatar(): string {
+    const avatar = UserProfileStore._profileText('avatar');
+    if (!avatar) return UserProfileStore.getAvatarUrl(null, false);
+    return UserProfileStore.getAvatarUrl(avatar, UserProfileStore._profileText('artvatar') === ART_AVATAR);
+  }
+
+  /** The picture of an avatar name: a card's art, or a picture of the avatars folder. */
+  static getAvatarUrl(name: string | null | undefined, isArt: boolean): string {
+    const pictures = `${AppConfig.mainHost}${PICTURE_FOLDER}`;
+    if (!name) return `${pictures}${AVATARS_FOLDER}${DEFAULT_AVATAR}`;
+    return isArt ? `${pictures}${name}` : `${pictures}${AVATARS_FOLDER}${name}`;
+  }
+
+  /** The lifetime win ratio in percent. */
+  static getLifetimeWLRatio(): number {
+    const ratio = UserProfileStore._profileText('lifetimewl') ?? NO_LIFETIME_RATIO;
+    return roundHalfAway(parseReal(ratio) * 100);
+  }
+
+  /** One entry per day, the day's last. */
+  static getInventory(): GoldStat[] {
+    const inventory = UserProfileStore._userProgress?.inventory ?? [];
+    return UserProfileStore.perDay(inventory.map((entry) => GoldStat.mapper(entry)));
+  }
+
+  /**
+   * Keeps the last entry of each day, at the place of the day's first entry.
+   * The day is the first three "-"-separated parts of the date; a shorter date
+   * is a day of its own.
+   */
+  static perDay(stats: readonly GoldStat[]): GoldStat[] {
+    const days = new Map<string, GoldStat>();
+    for (const stat of stats) days.set(stat.date.split('-').slice(0, DAY_PARTS).join('-'), stat);
+    return [...days.values()];
+  }
+
+  static getGold(): number {
+    return UserProfileStore.getInventory().at(-1)?.gold ?? 0;
+  }
+
+  static getGems(): number {
+    return UserProfileStore.getInventory().at(-1)?.gems ?? 0;
+  }
+
+  static getBattles(): PerformanceStat[] {
+    return (UserProfileStore._userProgress?.battles ?? []).map((entry) => PerformanceStat.mapper(entry));
+  }
+
+  static getWildcards(): Map<string, number> {
+    const w = UserProfileStore._wildcards;
+    return new Map([
+      ['wcMythic', w?.wcMythic ?? 0],
+      ['wcRare', w?.wcRare ?? 0],
+      ['wcUncommon', w?.wcUncommon ?? 0],
+      ['wcCommon', w?.wcCommon ?? 0],
+    ]);
+  }
+
   /** Friend's user id to the friend's profile; empty without a profile. */
   static getFriends(): JsonObject {
     return UserProfileStore._userProfile?.friends ?? new Map();
   }
 
+  /** The local profile takes the language whatever the command's outcome; the next load corrects it. */
+  static async setLanguage(language: string): Promise<void> {
+    await Request.editProfile(language, UserProfileStore.getCardStyle());
+    UserProfileStore._userProfile?.user?.set('language', language);
+    void CardStore.initLocCards();
+  }
+
+  static async setCardStyle(style: string): Promise<void> {
+    await Request.editProfile(UserProfileStore.getLanguage(), style);
+    UserProfileStore._userProfile?.user?.set('cardstyle', style);
+  }
+
   static reset(): void {
+    UserProfileStore._cancelReload();
     UserProfileStore._userProfile = null;
+    UserProfileStore._userProgress = null;
+    UserProfileStore._wildcards = null;
+    UserProfileStore.ready = false;
+    UserProfileStore._lock = new Lock();
+    UserProfileStore._listeners.clear();
   }
 }

@@ -34,7 +34,7 @@ export function setUpRequestHarness(): Harness {
     CrashReports.service = h.crashes;
     AppConfig.mainHost = MAIN_HOST;
     AppConfig.staticHost = STATIC_HOST;
-    UserStore.user = null;
+    UserStore._user = null;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -42,15 +42,22 @@ export function setUpRequestHarness(): Harness {
     Request._client = undefined;
     Toasts.service = saved.toasts;
     CrashReports.service = saved.crashes;
-    UserStore.user = null;
+    UserStore._user = null;
   });
   return h;
 }
 
 export function signIn(id = '12', check = 'abc'): User {
   const user = new User(true, id, check);
-  UserStore.user = user;
+  UserStore._user = user;
+  UserStore._session++;
   return user;
+}
+
+/** Nobody signed in from here on; loads of the earlier session drop their answers. */
+export function signOut(): void {
+  UserStore._user = null;
+  UserStore._session++;
 }
 
 /** Runs a command to its end, letting every retry timer fire. */

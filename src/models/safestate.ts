@@ -1,0 +1,36 @@
+import { Component } from 'react';
+
+/**
+ * Base of the screens' state classes. Screens keep their state in fields and
+ * redraw through `safeSetState`, which does nothing once the screen is gone:
+ * answers, store notifications and timers that arrive late change nothing.
+ */
+// Subclasses that override componentDidMount or componentWillUnmount call super.
+export abstract class SafeState<P = object> extends Component<P> {
+  private _mounted = false;
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    requestAnimationFrame(() => {
+      if (this._mounted) this.afterFirstLayout();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  /** Runs the update and redraws, only while mounted. */
+  safeSetState(update?: () => void): void {
+    if (!this._mounted) return;
+    update?.();
+    this.forceUpdate();
+  }
+
+  /** Runs once after the first frame has been laid out, while still mounted. */
+  afterFirstLayout(): void {}
+}

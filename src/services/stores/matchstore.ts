@@ -1,0 +1,77 @@
+import type { UserMatch } from '../../models/match';
+import { ListenerList } from '../../platform/listeners';
+import { type LockHold, ReentrantLock } from '../../platform/locks';
+import { Request } from '../request';
+import { DeckByIdStore } from './deckbyidstore';
+import { UserStore } from './userstore';
+
+export type MatchListener = () => void;
+
+/** The signed-in user's match history, page by page. */
+export class MatchStore {
+  /** Null before the first page and during a refresh until its page arrives. */
+  static _matches: UserMatch[] | null = null;
+  /** The next page to ask for. */
+  static _currentPage = 1;
+  static _lock = new ReentrantLock();
+  static _listeners = new ListenerList<MatchListener>();
+
+  /** The held list itself. */
+  static get matches(): UserMatch[] | null {
+    return MatchStore._matches;
+  }
+
+  static refresh(): Promise<void> {
+    return MatchStore._lock.synchronized((hold) => {
+      MatchStore._matches = null;
+      MatchStore._currentPage = 1;
+      return MatchStore._fetchPage(hold);
+    });
+  }
+
+  static fetchMore(): Promise<void> {
+    return MatchStore._fetchPage();
+  }
+
+  /** Appends the next page; `within` is the hold of a section of the store's lock that calls it. */
+  static _fetchPage(within?: LockHold): Promise<void> {
+    const session = UserStore.session;
+    return MatchStore._lock.synchronized(async () => {
+      if (UserStore.user === null || UserStore.session !== session) return;
+      const res = await Request.getMatches(MatchStore._currentPage);
+      // A sign-in or sign-out since the start makes the answer another session's.
+      if (UserStore.session !== session) return;
+      MatchStore._matches ??= [];
+      for (const match of res?.data ?? []) {
+        if (match !== undefined) MatchStore._matches.push(match);
+      }
+      // A failed page is asked for again by the next pull.
+      if (res !== null) MatchStore._currentPage++;
+      MatchStore.notifyListeners();
+      const deckIds = new Set<string>();
+      for (const match of MatchStore._matches) {
+        if (match.udeck !== undefined) deckIds.add(match.udeck);
+      }
+      void DeckByIdStore.fetchAll(deckIds);
+    }, within);
+  }
+
+  static addListener(listener: MatchListener): void {
+    MatchStore._listeners.add(listener);
+  }
+
+  static removeListener(listener: MatchListener): void {
+    MatchStore._listeners.remove(listener);
+  }
+
+  static notifyListeners(): void {
+    MatchStore._listeners.notify();
+  }
+
+  static reset(): void {
+    MatchStore._matches = null;
+    MatchStore._currentPage = 1;
+    MatchStore._lock = new ReentrantLock();
+    MatchStore._listeners = new ListenerList();
+  }
+}

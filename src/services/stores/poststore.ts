@@ -1,0 +1,100 @@
+import { ParsedPost } from '../../models/post';
+import { ListenerList } from '../../platform/listeners';
+import { type LockHold, ReentrantLock } from '../../platform/locks';
+import { Request } from '../request';
+import { DeckByIdStore } from './deckbyidstore';
+import { UserStore } from './userstore';
+
+export type PostListener = () => void;
+
+/** The posts of one feed loaded so far, page by page. */
+export class PostStorage {
+  /** Null until the first page after creation or refresh has arrived. */
+  posts: ParsedPost[] | null = null;
+  /** The next page to ask for. */
+  page = 1;
+  readonly lock = new ReentrantLock();
+}
+
+/** The social-feed posts of user feeds, keyed by the feed owner's user id. */
+export class PostStore {
+  static _storages = new Map<string, PostStorage>();
+  static _listeners = new ListenerList<PostListener>();
+
+  static _get(key: string): PostStorage {
+    let storage = PostStore._storages.get(key);
+    if (storage === undefined) {
+      storage = new PostStorage();
+      PostStore._storages.set(key, storage);
+    }
+    return storage;
+  }
+
+  /** The held list itself; null when nothing has arrived for the key since its last refresh. */
+  static getPosts(key: string): ParsedPost[] | null {
+    return PostStore._storages.get(key)?.posts ?? null;
+  }
+
+  static refresh(key: string): Promise<void> {
+    const storage = PostStore._get(key);
+    return storage.lock.synchronized((hold) => {
+      storage.posts = null;
+      storage.page = 1;
+      return PostStore._fetchPage(key, storage, hold);
+    });
+  }
+
+  static fetchMore(key: string): Promise<void> {
+    return PostStore._fetchPage(key, PostStore._get(key));
+  }
+
+  /** Appends the next page to the storage; `within` is the hold of a section of its lock that calls it. */
+  static _fetchPage(key: string, storage: PostStorage, within?: LockHold): Promise<void> {
+    const session = UserStore.session;
+    return storage.lock.synchronized(async () => {
+      if (UserStore.user === null || UserStore.session !== session) return;
+      const res = await Request.getUserProfilePosts(key, storage.page);
+      // A sign-in or sign-out since the start makes the answer another session's.
+      if (UserStore.session !== session) return;
+      const kept: ParsedPost[] = [];
+      for (const post of res?.posts ?? []) {
+        if (post === undefined) continue;
+        const parsed = ParsedPost.fromPost(post);
+        if (!parsed.isEmpty()) kept.push(parsed);
+      }
+      storage.posts ??= [];
+      storage.posts.push(...kept);
+      // A failed page is asked for again by the next pull.
+      if (res !== null) storage.page++;
+      PostStore.notifyListeners();
+      const deckIds = new Set<string>();
+      for (const post of kept) {
+        for (const id of post.fightsResult?.decks.keys() ?? []) deckIds.add(id);
+      }
+      void DeckByIdStore.fetchAll(deckIds);
+    }, within);
+  }
+
+  /** Drops every feed; a fetch still running keeps its own storage. */
+  static clear(): void {
+    PostStore._storages.clear();
+    PostStore.notifyListeners();
+  }
+
+  static addListener(listener: PostListener): void {
+    PostStore._listeners.add(listener);
+  }
+
+  static removeListener(listener: PostListener): void {
+    PostStore._listeners.remove(listener);
+  }
+
+  static notifyListeners(): void {
+    PostStore._listeners.notify();
+  }
+
+  static reset(): void {
+    PostStore._storages = new Map();
+    PostStore._listeners = new ListenerList();
+  }
+}
