@@ -3,12 +3,13 @@
 
 import { getAssets } from '../service/assets';
 import { DEFAULT_SEED, getFixtures } from '../service/fixtures/index';
-import type { Card, DeckCard } from '../src/models/card';
+import { type Card, CardMana, COLORLESS, type DeckCard } from '../src/models/card';
 import { CardFiltersConfig } from '../src/models/filters';
 import { asObject } from '../src/models/jsonread';
 import { CardSort, CardSortAttribute, CardSortOrder } from '../src/models/sort';
 import { Documents, MemoryDocuments } from '../src/platform/documents';
 import { parseJson } from '../src/platform/json';
+import { tryParseInt } from '../src/platform/numbers';
 import { RecordingToasts, Toasts } from '../src/platform/toast';
 import { Request } from '../src/services/request';
 import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from '../src/services/stores/cardstore';
@@ -116,7 +117,9 @@ const reading: Benchmark = {
     const { cardList } = await inputs();
     const text = cardList.toString('utf8');
     readCards(text);
-    const lines = CardStore._allCards.length;
+    // The lines after the header line.
+    const lines = text.split('\n').filter((line) => line !== '').length - 1;
+    const cards = CardStore._allCards.length;
     const json = JSON.stringify(CardStore._allCards.map(({ card }) => cardJson(card)));
     const [read, parse] = timeInTurns(
       READ_ROUNDS,
@@ -125,7 +128,7 @@ const reading: Benchmark = {
     );
     return [
       {
-        name: `${lines.toLocaleString('en-US')} cards from ${(text.length / MB).toFixed(1)} MB of text, median`,
+        name: `${lines.toLocaleString('en-US')} lines (${(text.length / MB).toFixed(1)} MB) into ${cards.toLocaleString('en-US')} cards, median`,
         value: read,
         unit: 'ms',
         reference: { name: 'JSON.parse of the same cards as a JSON array', value: parse, unit: 'ms' },
@@ -154,18 +157,16 @@ function plainQuery(filters: CardFiltersConfig | null, sort: CardSortAttribute |
     const basic = Number(a.typeCode === BASIC_LAND_TYPE) - Number(b.typeCode === BASIC_LAND_TYPE);
     if (basic !== 0) return basic;
     if (sort === CardSortAttribute.DIRA) {
-      const mana = (c: Card) => {
-        const list = c.getFullCardMana().filter((m) => m.color !== 'colorless');
-        return list.length === 0 ? null : list;
+      const first = (c: Card) => {
+        const list = c.getFullCardMana().filter((m) => m.color !== COLORLESS);
+        return list.length === 0 ? [new CardMana(COLORLESS, 1)] : list;
       };
       const group = (c: Card) => ['40', '86', '21'].indexOf(c.typeCode ?? '') + 1;
-      const ma = mana(a);
-      const mb = mana(b);
+      const manaValue = (c: Card) => tryParseInt(c.manaValue ?? '') ?? 0;
+      const ma = first(a);
+      const mb = first(b);
       const r =
-        group(a) - group(b) ||
-        (ma?.length ?? 1) - (mb?.length ?? 1) ||
-        (ma === null || mb === null ? 0 : ma[0].compareTo(mb[0])) ||
-        CardStore._parseInt(a.manaValue) - CardStore._parseInt(b.manaValue);
+        group(a) - group(b) || ma.length - mb.length || ma[0].compareTo(mb[0]) || manaValue(a) - manaValue(b);
       if (r !== 0) return r;
     }
     return compareTexts(a.getName(), b.getName());
@@ -204,14 +205,19 @@ const queries: Benchmark = {
       () => (result = CardStore.getAll(typical, byName, true, false)),
       () => plainQuery(typical, CardSortAttribute.Name),
     );
-    if (!sameCards(result, plainQuery(typical, CardSortAttribute.Name))) {
-      throw new Error('getAll and the plain query disagree');
-    }
+    let opened: DeckCard[] = [];
     const [opening, plainOpening] = timeInTurns(
       QUERY_ROUNDS,
-      () => CardStore.getAll(null, dira, true, false),
+      () => (opened = CardStore.getAll(null, dira, true, false)),
       () => plainQuery(null, CardSortAttribute.DIRA),
     );
+    // Both ways must give the same cards in the same order (equal names may swap).
+    if (
+      !sameCards(result, plainQuery(typical, CardSortAttribute.Name)) ||
+      !sameCards(opened, plainQuery(null, CardSortAttribute.DIRA))
+    ) {
+      throw new Error('getAll and the plain query disagree');
+    }
     const plainName = 'the same query written plainly over the cards';
     return [
       {
@@ -237,49 +243,70 @@ const queries: Benchmark = {
   },
 };
 
+/** The used heap once collections free nothing more. */
 function heapUsed(): number {
-  collect();
-  return process.memoryUsage().heapUsed;
+  let used = Infinity;
+  for (let i = 0; i < 5; i++) {
+    collect();
+    const now = process.memoryUsage().heapUsed;
+    if (used - now < MB / 10) return now;
+    used = now;
+  }
+  return used;
+}
+
+// Each step runs in a function of its own, so that no value of a step is
+// still held by the caller's frame when the heap is measured.
+
+/** The store loaded from its stored lists, with the service out of reach, as at a start without network. */
+async function storeHeap({
+  cardList,
+  locJson,
+}: Inputs): Promise<{ bytes: number; cards: number; names: number }> {
+  Request.getCards = () => Promise.resolve(null);
+  Request.getLocCards = () => Promise.resolve(null);
+  CardStore.reset();
+  const folder = new MemoryDocuments();
+  Documents.use(folder);
+  const before = heapUsed();
+  await folder.writeBytes(CARDS_FILE, cardList);
+  await folder.writeBytes(LOC_CARDS_FILE, locJson);
+  await CardStore.init();
+  // The files hold bytes outside the heap; drop them all the same.
+  await folder.delete(CARDS_FILE);
+  await folder.delete(LOC_CARDS_FILE);
+  const bytes = heapUsed() - before;
+  return { bytes, cards: CardStore._allCards.length, names: CardStore._locCards.size };
+}
+
+function referenceTexts({ cardList, locJson }: Inputs): { cards: string; names: string } {
+  readCards(cardList.toString('utf8'));
+  const cards = JSON.stringify(CardStore._allCards.map(({ card }) => cardJson(card)));
+  CardStore.reset();
+  return { cards, names: locJson.toString('utf8') };
+}
+
+function referenceHeap(texts: { cards: string; names: string }): number {
+  const before = heapUsed();
+  const kept = [JSON.parse(texts.cards) as unknown, JSON.parse(texts.names) as unknown];
+  const bytes = heapUsed() - before;
+  if (kept.length !== 2) throw new Error('The reference was not kept');
+  return bytes;
 }
 
 const heap: Benchmark = {
   name: 'heap after loading',
   async run(): Promise<Figure[]> {
     if (gc === undefined) throw new Error('Run with --expose-gc');
-    const { cardList, locJson } = await inputs();
     Toasts.service = new RecordingToasts();
-    // The stored lists, with the service out of reach, as at a start without network.
-    Request.getCards = () => Promise.resolve(null);
-    Request.getLocCards = () => Promise.resolve(null);
+    const given = await inputs();
+    const { bytes, cards, names } = await storeHeap(given);
     CardStore.reset();
-
-    const before = heapUsed();
-    const folder = new MemoryDocuments();
-    await folder.writeBytes(CARDS_FILE, cardList);
-    await folder.writeBytes(LOC_CARDS_FILE, locJson);
-    Documents.use(folder);
-    await CardStore.init();
-    await folder.delete(CARDS_FILE);
-    await folder.delete(LOC_CARDS_FILE);
-    const store = heapUsed() - before;
-    const cards = CardStore._allCards.length;
-    const names = CardStore._locCards.size;
-    CardStore.reset();
-
-    const kept: unknown[] = [];
-    const texts = { cards: '', names: locJson.toString('utf8') };
-    readCards(cardList.toString('utf8'));
-    texts.cards = JSON.stringify(CardStore._allCards.map(({ card }) => cardJson(card)));
-    CardStore.reset();
-    const beforeReference = heapUsed();
-    kept.push(JSON.parse(texts.cards), JSON.parse(texts.names));
-    const reference = heapUsed() - beforeReference;
-    if (kept.length !== 2) throw new Error('The reference was not kept');
-
+    const reference = referenceHeap(referenceTexts(given));
     return [
       {
         name: `${cards.toLocaleString('en-US')} cards and ${names.toLocaleString('en-US')} localised names`,
-        value: store / MB,
+        value: bytes / MB,
         unit: 'MB',
         reference: {
           name: 'the same cards and names as JSON.parse gives them',

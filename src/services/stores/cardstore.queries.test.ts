@@ -189,6 +189,7 @@ describe('sorting', () => {
       named('type 21', { manaCost: '{"White":1}', typeCode: '21' }),
       named('colourless', { manaCost: '{"Colorless":3}', manaValue: '3' }),
       named('blue one', { manaCost: '{"Blue":1}', manaValue: '1' }),
+      named('blue uno', { manaCost: '{"Blue":1}', manaValue: '1' }),
       named('type 86', { manaCost: '{"White":1}', typeCode: '86' }),
       named('green two', { manaCost: '{"Green":1,"Colorless":1}', manaValue: '2' }),
       named('white five', { manaCost: '{"Colorless":4,"White":1}', manaValue: '5' }),
@@ -200,6 +201,7 @@ describe('sorting', () => {
     expect(asc).toEqual([
       'white five',
       'blue one',
+      'blue uno',
       'green land',
       'green b',
       'green two',
@@ -209,7 +211,7 @@ describe('sorting', () => {
       'type 86',
       'type 21',
     ]);
-    // Nothing compares equal here, so the other direction is the exact reverse.
+    // The game client order ends in the names, so the other direction is the exact reverse.
     expect(names(query(null, sorted(CardSortAttribute.DIRA, CardSortOrder.desc)))).toEqual(
       [...asc].reverse(),
     );

@@ -117,7 +117,13 @@ describe('reading the card list', () => {
     ['blank lines anywhere', list('', cardLine('2'), '   ', '\t \r', cardLine('1'), ''), ['2', '1']],
     [
       'column 20 not exactly "1"',
-      list(line({ 0: '1', 20: '0' }), line({ 0: '2', 20: '' }), line({ 0: '3', 20: ' 1' })),
+      list(
+        line({ 0: '1', 20: '0' }),
+        line({ 0: '2', 20: '' }),
+        line({ 0: '3', 20: ' 1' }),
+        line({ 0: '4', 20: '1 ' }),
+        line({ 0: '5', 20: '11' }),
+      ),
       [],
     ],
     ['a skipped line of only 21 columns', list(line({ 0: '1', 20: '0' }, 21), cardLine('2')), ['2']],

@@ -11,6 +11,7 @@ import {
 import type { CardFiltersConfig } from '../../models/filters';
 import { LocalStorage } from '../../models/localstorage';
 import { type CardSort, CardSortAttribute, CardSortOrder } from '../../models/sort';
+import { JsonTypeError } from '../../models/jsonread';
 import { isJsonObject, parseJson } from '../../platform/json';
 import { type LockHold, ReentrantLock } from '../../platform/locks';
 import { parseInt10, tryParseInt } from '../../platform/numbers';
@@ -45,7 +46,7 @@ const MANA_AT_LEAST = 7;
 const DIRA_LATE_TYPES = ['40', '86', '21'] as const;
 
 /** A card-list line that the parse cannot read. */
-export class CardListError extends Error {
+class CardListError extends Error {
   constructor(line: number, columns: number, needed: number) {
     super(`Card list line ${line} has ${columns} columns, ${needed} needed`);
     this.name = 'CardListError';
@@ -125,17 +126,13 @@ function readLocCards(text: string): Map<string, LocCard> {
   if (!isJsonObject(json)) throw new TypeError('The localised card names are not a JSON object');
   const table = new Map<string, LocCard>();
   for (const [id, value] of json) {
-    if (!isJsonObject(value)) continue;
-    const name = value.get('name');
-    const pic = value.get('pic');
-    if (!isOptionalText(name) || !isOptionalText(pic)) continue;
-    table.set(id, new LocCard(name ?? undefined, pic ?? undefined));
+    try {
+      table.set(id, LocCard.fromJson(value));
+    } catch (error) {
+      if (!(error instanceof JsonTypeError)) throw error;
+    }
   }
   return table;
-}
-
-function isOptionalText(value: unknown): value is string | null | undefined {
-  return value === undefined || value === null || typeof value === 'string';
 }
 
 function reportParsingError(error: unknown): void {
@@ -198,15 +195,22 @@ class Slots {
   constructor(entries: readonly DeckCard[], read: (card: Card) => string | undefined) {
     this.of = new Int32Array(entries.length);
     const slots = new Map<string, number>();
+    // Cards of one expansion come together, so most cards take the slot of the card before.
+    let last: string | null = null;
+    let lastSlot = 0;
     for (let i = 0; i < entries.length; i++) {
       const value = read(entries[i].card) ?? '';
-      let slot = slots.get(value);
-      if (slot === undefined) {
-        slot = this.values.length;
-        slots.set(value, slot);
-        this.values.push(value);
+      if (value !== last) {
+        let slot = slots.get(value);
+        if (slot === undefined) {
+          slot = this.values.length;
+          slots.set(value, slot);
+          this.values.push(value);
+        }
+        last = value;
+        lastSlot = slot;
       }
-      this.of[i] = slot;
+      this.of[i] = lastSlot;
     }
   }
 
@@ -335,10 +339,10 @@ class NameIndex {
 }
 
 /**
- * What the queries read of every card of one card list, made when the list is
- * read: basic-land and statistics flags, expansions, mana values and the colour
- * bits of the cost, each worked out once per distinct text. The other sort
- * columns are made at the first sort that needs them, the name tables once per
+ * What the queries read of every card of one card list. The basic-land and
+ * statistics flags, the expansions and the mana values are made when the list
+ * is read; the colour bits and the other sort columns at the first query that
+ * needs them, each worked out once per distinct text; the name tables once per
  * localised table. Sorts of columns fixed per list are kept and walked by the
  * queries; the expansion-name, type and owned sorts, whose values come from
  * other stores, sort the selection at every query.
@@ -346,8 +350,8 @@ class NameIndex {
 class CardQueryIndex {
   readonly basic: Uint8Array;
   readonly inStats: Uint8Array;
-  readonly colorBits: Uint8Array;
   readonly expansions: Slots;
+  private _colorBits?: Uint8Array;
   private _types?: Slots;
   private _dira?: Float64Array;
   private readonly _numbers = new Map<CardSortAttribute, Float64Array>();
@@ -357,26 +361,39 @@ class CardQueryIndex {
     const count = entries.length;
     this.basic = new Uint8Array(count);
     this.inStats = new Uint8Array(count);
-    this.colorBits = new Uint8Array(count);
-    const bitsByCost = new Map<string, number>();
     for (let i = 0; i < count; i++) {
       const card = entries[i].card;
       if (card.isBasicLand()) this.basic[i] = 1;
       if (card.inCollectionStats === IN_STATS) this.inStats[i] = 1;
-      // The cost symbols depend on the cost text alone.
-      const cost = card.manaCost ?? '';
-      let bits = bitsByCost.get(cost);
-      if (bits === undefined) {
-        bits = colorBitsOf(card.getCardMana());
-        bitsByCost.set(cost, bits);
-      }
-      this.colorBits[i] = bits;
     }
     this.expansions = new Slots(entries, (card) => card.expansionId);
     this._numbers.set(
       CardSortAttribute.Mana,
       columnNumbers(entries, (card) => card.manaValue),
     );
+  }
+
+  /**
+   * The colour bits of each card's cost, made at the first colour filter: reading
+   * the cost texts while the list is read would make that a third slower.
+   */
+  get colorBits(): Uint8Array {
+    if (this._colorBits === undefined) {
+      const bits = new Uint8Array(this.entries.length);
+      // The cost symbols depend on the cost text alone.
+      const bitsByCost = new Map<string, number>();
+      this.entries.forEach(({ card }, i) => {
+        const cost = card.manaCost ?? '';
+        let b = bitsByCost.get(cost);
+        if (b === undefined) {
+          b = colorBitsOf(card.getCardMana());
+          bitsByCost.set(cost, b);
+        }
+        bits[i] = b;
+      });
+      this._colorBits = bits;
+    }
+    return this._colorBits;
   }
 
   get types(): Slots {
@@ -431,7 +448,8 @@ class CardQueryIndex {
       const manaValues = this.numbers(CardSortAttribute.Mana);
       const colorRanks = ranksOf(firsts, compareFirstMana);
       const manaRanks = ranksOf(manaValues, (a, b) => a - b);
-      const sizeCount = Math.max(0, ...sizes) + 1;
+      let sizeCount = 1;
+      for (const size of sizes) if (size >= sizeCount) sizeCount = size + 1;
       const keys = new Float64Array(count);
       for (let i = 0; i < count; i++) {
         const shape = (groups[i] * sizeCount + sizes[i]) * colorRanks.size + (colorRanks.get(firsts[i]) ?? 0);
@@ -511,7 +529,7 @@ function select(
   const firstCodes = prefix === '' ? new Int32Array(0) : names.firstCodes;
   const color = filters?.color ?? null;
   const colorBit = color === null ? null : colorBitFor(color);
-  const colorBits = index.colorBits;
+  const colorBits = colorBit === null ? new Uint8Array(0) : index.colorBits;
   let wanted: Uint8Array | null = null;
   if (filters !== null && filters.expansions.length > 0) {
     const chosen = new Set(filters.expansions);
