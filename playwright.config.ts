@@ -39,7 +39,11 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, grepInvert: /@fault/ },
+    // Service faults hit every page on the stand-in, so those tests run alone, after the others.
+    { name: 'faults', use: { browserName: 'chromium' }, grep: /@fault/, dependencies: ['phone'], fullyParallel: false, workers: 1 },
+  ],
   webServer: {
     command: `npx tsx service/main.ts --serve-app --test --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/mtg/do3.php?cmd=getmetadata`,

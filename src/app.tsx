@@ -1,56 +1,59 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Toaster } from 'sonner';
+import { argb, Palette } from './components/palette';
+import { appNavigator, NavigatorHost } from './platform/navigator';
 import { AppConfig } from './services/appconfig';
-import { Request } from './services/request';
+import { AppBroken } from './views/appbroken';
+import { AppRouter } from './views/approuter';
+import './app.css';
 
-interface StartContent {
-  cards: number;
-  metadataBytes: number;
-  fonts: number;
-  styleSheetBytes: number;
+/** What the start decided; fixed for the life of the app. */
+export interface AppFlags {
+  readonly bootFailed: boolean;
+  readonly liveMatch: boolean;
 }
 
-// The first screen until the shell arrives: proves the start-up content reaches the app.
-async function loadStartContent(): Promise<StartContent> {
-  const get = async (path: string) => {
-    const r = await Request.client.get(`${AppConfig.staticHost}${path}`);
-    if (r.status !== 200) throw new Error(`${path}: ${r.status}`);
-    return r;
-  };
-  const [cards, metadata, css, keyrune, mana] = await Promise.all([
-    get('/mtg/do3.php?cmd=getcards'),
-    get('/mtg/do3.php?cmd=getmetadata'),
-    get('/css/keyrune.min.css'),
-    get('/fonts/keyrune.ttf'),
-    get('/fonts/mana.ttf'),
-  ]);
-  const lines = cards.body.split('\n').filter((l) => l.length > 0).length;
-  return {
-    cards: lines,
-    metadataBytes: metadata.bodyBytes.length,
-    styleSheetBytes: css.bodyBytes.length,
-    fonts: [keyrune, mana].filter((f) => f.bodyBytes.length > 0).length,
-  };
+/** The theme every screen inherits. */
+export const THEME = {
+  primary: Palette.titleBar,
+  background: 0xff000000,
+  bodyText: Palette.darkCell,
+} as const;
+
+// Callers outside the router reach it through this key.
+const routerKey = AppConfig.routerGlobalKey;
+
+const PORTRAIT_UPRIGHT = 'portrait-primary';
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+// Browsers grant the lock to installed or full-screen apps only; elsewhere the
+// request is refused and the page turns with the device.
+function allowPortraitOnly(): void {
+  const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+  orientation?.lock?.(PORTRAIT_UPRIGHT).catch(() => undefined);
 }
 
-export function App() {
-  const [content, setContent] = useState<StartContent | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    loadStartContent().then(setContent, () => setFailed(true));
-  }, []);
-
+export function App({ bootFailed, liveMatch }: AppFlags) {
+  useEffect(allowPortraitOnly);
   return (
-    <main style={{ padding: 16 }}>
-      <h1 style={{ color: '#fff', margin: 0 }}>Spelldock</h1>
-      {failed && <p role="alert">We detected an issue during boot. Please restart...</p>}
-      {content && (
-        <p role="status">
-          {content.cards} cards, {content.fonts} fonts loaded
-        </p>
+    <div
+      className="app"
+      lang="en-US"
+      style={{
+        background: argb(THEME.background),
+        color: argb(THEME.bodyText),
+        accentColor: argb(THEME.primary),
+      }}
+    >
+      {bootFailed ? (
+        <AppBroken />
+      ) : (
+        <NavigatorHost nav={appNavigator}>
+          <AppRouter liveMatch={liveMatch} ref={routerKey} />
+        </NavigatorHost>
       )}
-      <Toaster position="bottom-center" />
-    </main>
+      <Toaster position="bottom-center" theme="dark" />
+    </div>
   );
 }

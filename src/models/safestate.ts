@@ -8,6 +8,7 @@ import { Component } from 'react';
 // Subclasses that override componentDidMount or componentWillUnmount call super.
 export abstract class SafeState<P = object> extends Component<P> {
   private _mounted = false;
+  private _laidOut = false;
 
   get mounted(): boolean {
     return this._mounted;
@@ -15,6 +16,9 @@ export abstract class SafeState<P = object> extends Component<P> {
 
   override componentDidMount(): void {
     this._mounted = true;
+    // A development remount (StrictMode) must not run the hook a second time.
+    if (this._laidOut) return;
+    this._laidOut = true;
     requestAnimationFrame(() => {
       if (this._mounted) this.afterFirstLayout();
     });

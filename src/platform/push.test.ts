@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebPush } from './push';
+import { pushFromPost, WebPush, type PushMessage } from './push';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -22,4 +22,53 @@ describe('WebPush', () => {
       expect(requestPermission).toHaveBeenCalledOnce();
     },
   );
+});
+
+describe('push messages posted by the service worker', () => {
+  const comment = { type: 'push', data: { notification_type: 'deck_comment' } };
+
+  it.each([
+    ['a foreground message', comment, false],
+    ['an opened message', { ...comment, opened: true }, true],
+  ])('reads %s', (_, post, opened) => {
+    expect(pushFromPost(post)).toEqual({
+      message: { data: new Map([['notification_type', 'deck_comment']]) },
+      opened,
+    });
+  });
+
+  it('keeps only the text values of the data', () => {
+    const post = pushFromPost({ type: 'push', data: { a: 'x', b: 2, c: null, d: { e: 'f' } } });
+    expect(post?.message.data).toEqual(new Map([['a', 'x']]));
+  });
+
+  it.each([
+    ['no object', 'push'],
+    ['null', null],
+    ['another type', { type: 'sync', data: {} }],
+    ['no data', { type: 'push' }],
+    ['data that is a list', { type: 'push', data: ['deck_comment'] }],
+  ])('ignores a post with %s', (_, post) => {
+    expect(pushFromPost(post)).toBeNull();
+  });
+
+  it('hands each post to the handler of its kind only, and starts the delivery', () => {
+    const workers = Object.assign(new EventTarget(), { startMessages: vi.fn() });
+    const push = new WebPush(() => workers);
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    push.onMessage((m) => foreground.push(m));
+    push.onMessageOpenedApp((m) => opened.push(m));
+    workers.dispatchEvent(new MessageEvent('message', { data: comment }));
+    workers.dispatchEvent(new MessageEvent('message', { data: { ...comment, opened: true } }));
+    workers.dispatchEvent(new MessageEvent('message', { data: { type: 'other' } }));
+    expect(foreground).toHaveLength(1);
+    expect(opened).toHaveLength(1);
+    expect(workers.startMessages).toHaveBeenCalled();
+  });
+
+  it('registers nothing where the browser has no service workers', () => {
+    const push = new WebPush(() => null);
+    expect(() => push.onMessage(() => {})).not.toThrow();
+  });
 });

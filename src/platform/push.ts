@@ -1,7 +1,10 @@
-// Push messages. No push-message service reaches the browser build: it has no
-// device token and never receives a message; the permission to show
-// notifications goes through the Notification API where the browser has one.
-// Tests drive the double.
+// Push messages. In the browser a service worker receives them and posts each
+// one to the page as {type: "push", data: {...}, opened?: true}; "opened" marks a
+// message whose notification the player tapped. Messages that arrive while no
+// page runs are shown by the service worker itself, so the page's background
+// handler is never run there. The browser build has no device token; the
+// permission to show notifications goes through the Notification API where the
+// browser has one. Tests drive the double.
 
 /** A push message as the service hands it over; only its data map is read. */
 export interface PushMessage {
@@ -25,7 +28,35 @@ export interface PushService {
   setBackgroundMessageHandler(handler: BackgroundPushHandler): void;
 }
 
+/** The "type" of a service worker's post that carries a push message. */
+export const PUSH_POST_TYPE = 'push';
+
+export interface PushPost {
+  readonly message: PushMessage;
+  readonly opened: boolean;
+}
+
+/** The push message in a service worker's post; null for any other post. Only text values are kept. */
+export function pushFromPost(post: unknown): PushPost | null {
+  if (typeof post !== 'object' || post === null) return null;
+  const { type, data, opened } = post as Record<string, unknown>;
+  if (type !== PUSH_POST_TYPE || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const values = new Map<string, string>();
+  for (const [key, value] of Object.entries(data)) if (typeof value === 'string') values.set(key, value);
+  return { message: { data: values }, opened: opened === true };
+}
+
+/** Where a service worker's posts reach the page. */
+export type PostTarget = EventTarget & { startMessages?: () => void };
+
+function pageServiceWorkers(): PostTarget | null {
+  return typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined ? navigator.serviceWorker : null;
+}
+
 export class WebPush implements PushService {
+  /** Where the service worker's posts arrive; looked up when a handler is registered. */
+  constructor(private readonly workers: () => PostTarget | null = pageServiceWorkers) {}
+
   async getToken(): Promise<string | null> {
     return null;
   }
@@ -35,10 +66,26 @@ export class WebPush implements PushService {
     return Notification.requestPermission();
   }
 
-  // No message ever arrives, so the handlers are never called.
-  onMessage(): void {}
-  onMessageOpenedApp(): void {}
+  onMessage(handler: PushHandler): void {
+    this.listen(false, handler);
+  }
+
+  onMessageOpenedApp(handler: PushHandler): void {
+    this.listen(true, handler);
+  }
+
   setBackgroundMessageHandler(): void {}
+
+  private listen(opened: boolean, handler: PushHandler): void {
+    const workers = this.workers();
+    if (workers === null) return;
+    workers.addEventListener('message', (event) => {
+      const post = pushFromPost((event as MessageEvent).data);
+      if (post !== null && post.opened === opened) handler(post.message);
+    });
+    // Posts that came before the page listened are delivered from here on.
+    workers.startMessages?.();
+  }
 }
 
 /** The push-message service in tests: a settable token and messages delivered on demand. */

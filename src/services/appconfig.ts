@@ -1,4 +1,6 @@
+import { createRef, type RefObject } from 'react';
 import { Analytics } from '../platform/analytics';
+import type { AppRouterState } from '../views/approuter';
 
 export interface PackageInfo {
   version: string;
@@ -29,6 +31,12 @@ export class AppConfig {
   static readonly cardsDownloadSize = '~1.2 GB';
   static readonly androidAppId = 'net.spelldock.app';
   static readonly iOSAppId = '1480000000';
+
+  private static _routerGlobalKey: RefObject<AppRouterState | null> | undefined;
+  /** The root router; its `current` is null while no router is shown. */
+  static get routerGlobalKey(): RefObject<AppRouterState | null> {
+    return (AppConfig._routerGlobalKey ??= createRef<AppRouterState>());
+  }
 
   private static _analytics: Analytics | undefined;
   static get analytics(): Analytics {

@@ -1,0 +1,58 @@
+// The pull-to-refresh list of the screens: pull down past the top to refresh
+// and, when enabled, pull up past the end to load more.
+import { Component, type ReactNode } from 'react';
+import {
+  classicFooterBuilder,
+  classicHeaderBuilder,
+} from '../libraries/pulltorefresh/indicator/classic_indicator';
+import {
+  RefreshConfig,
+  RefreshController,
+  RefreshStatus,
+  SmartRefresher,
+  type RefresherChild,
+} from '../libraries/pulltorefresh/smart_refresher';
+
+export type { RefresherChild } from '../libraries/pulltorefresh/smart_refresher';
+
+/** Both indicators: trigger at 100, collapse at once when done, hold a 50-high band while working. */
+export const LIST_REFRESH_CONFIG = new RefreshConfig({
+  triggerDistance: 100,
+  completeDuration: 0,
+  visibleRange: 50,
+});
+
+export interface ListRefresherProps {
+  /** The list content, or a function of the scroll element for a virtualised list. */
+  listView: RefresherChild;
+  /**
+   * Runs once per release past the top (`up` true) or, with `enablePullUp`,
+   * past the end (`up` false). Call `done` when the work is over.
+   */
+  onRefresh: (up: boolean, done: () => void) => void;
+  enablePullUp?: boolean;
+}
+
+export class ListRefresher extends Component<ListRefresherProps> {
+  // Kept for the list's lifetime, so a `done` from before a redraw still ends its refresh.
+  private readonly controller = new RefreshController();
+
+  private readonly handleRefresh = (up: boolean) => {
+    this.props.onRefresh(up, () => this.controller.sendBack(up, RefreshStatus.completed));
+  };
+
+  override render(): ReactNode {
+    return (
+      <SmartRefresher
+        child={this.props.listView}
+        controller={this.controller}
+        enablePullUp={this.props.enablePullUp ?? false}
+        headerConfig={LIST_REFRESH_CONFIG}
+        footerConfig={LIST_REFRESH_CONFIG}
+        headerBuilder={classicHeaderBuilder}
+        footerBuilder={classicFooterBuilder}
+        onRefresh={this.handleRefresh}
+      />
+    );
+  }
+}

@@ -1,0 +1,200 @@
+// The root router: exactly one top screen, replaced by the show operations;
+// it also picks the first screen, guards back on the top screen and shows the
+// review prompt once.
+import { lazy, Suspense, type ReactElement, type ReactNode, type Ref } from 'react';
+import { ContentLoader } from '../components/contentloader';
+import { randomText } from '../components/randomtext';
+import { SafeState } from '../models/safestate';
+import { StartingScreen, type SettingsV3 } from '../models/settings';
+import type { User } from '../models/user';
+import { appNavigator } from '../platform/navigator';
+import { ReviewStore } from '../services/stores/reviewstore';
+import { SettingsStore } from '../services/stores/settingsstore';
+import { UserStore } from '../services/stores/userstore';
+import { Utils } from '../services/utils';
+import { DeckList } from './decklist/decklist';
+import { showReviewPrompt } from './reviewprompt';
+
+export const SCREEN_KEY_LENGTH = 10;
+export const EXIT_TOAST = 'Please click BACK again to exit';
+/** How long after a first back press a second one leaves the app. */
+export const BACK_EXIT_WINDOW_MS = 2000;
+
+// Every screen but the deck list is fetched when it is first shown.
+const SocialFeed = lazy(() => import('./feed/socialfeed').then((m) => ({ default: m.SocialFeed })));
+const Notifications = lazy(() => import('./notifications').then((m) => ({ default: m.Notifications })));
+const Meta = lazy(() => import('./meta/meta').then((m) => ({ default: m.Meta })));
+const Progress = lazy(() => import('./progress').then((m) => ({ default: m.Progress })));
+const LiveMatch = lazy(() => import('./livematch').then((m) => ({ default: m.LiveMatch })));
+const MatchHistory = lazy(() => import('./matchhistory').then((m) => ({ default: m.MatchHistory })));
+const SiteNews = lazy(() => import('./sitenews/sitenews').then((m) => ({ default: m.SiteNews })));
+const Login = lazy(() => import('./login').then((m) => ({ default: m.Login })));
+const Settings = lazy(() => import('./settings').then((m) => ({ default: m.Settings })));
+const ChangeAvatar = lazy(() => import('./changeavatar').then((m) => ({ default: m.ChangeAvatar })));
+const MobileSync = lazy(() => import('./mobilesync').then((m) => ({ default: m.MobileSync })));
+const DeckBuilder = lazy(() => import('./deckbuilder').then((m) => ({ default: m.DeckBuilder })));
+const CardCollection = lazy(() => import('./cardcollection').then((m) => ({ default: m.CardCollection })));
+
+export type FirstScreen = 'LiveMatch' | 'DeckList' | 'SocialFeed' | 'CardCollection' | 'Meta';
+
+/**
+ * The first top screen: a running match first, then the deck list for nobody
+ * signed in or the decks setting, then the configured screen. A setting that
+ * names no known screen opens on the deck list, the settings' default.
+ */
+export function firstScreen(liveMatch: boolean, user: User | null, settings: SettingsV3): FirstScreen {
+  if (liveMatch) return 'LiveMatch';
+  if (user === null) return 'DeckList';
+  switch (settings.startingScreen) {
+    case StartingScreen.LiveMatch:
+      return 'LiveMatch';
+    case StartingScreen.SocialFeed:
+      return 'SocialFeed';
+    case StartingScreen.CardCollection:
+      return 'CardCollection';
+    case StartingScreen.MetaSnapshot:
+      return 'Meta';
+    default:
+      return 'DeckList';
+  }
+}
+
+/** A fresh key: the screen made with it is built anew, with nothing of an earlier one. */
+export function screenKey(): string {
+  return randomText(SCREEN_KEY_LENGTH);
+}
+
+export interface AppRouterProps {
+  /** The start-up probe found a running match. */
+  liveMatch: boolean;
+}
+
+export class AppRouterState extends SafeState<AppRouterProps> {
+  /** The current top screen. */
+  screen: ReactElement;
+  /** A first back press was made less than the exit window ago. */
+  backPressed = false;
+
+  constructor(props: AppRouterProps) {
+    super(props);
+    this.screen = this._make(firstScreen(props.liveMatch, UserStore.user, SettingsStore.get()));
+  }
+
+  private _make(first: FirstScreen): ReactElement {
+    const key = screenKey();
+    switch (first) {
+      case 'LiveMatch':
+        return <LiveMatch key={key} />;
+      case 'SocialFeed':
+        return <SocialFeed key={key} />;
+      case 'CardCollection':
+        return <CardCollection key={key} />;
+      case 'Meta':
+        return <Meta key={key} />;
+      case 'DeckList':
+        return <DeckList key={key} openMyDecks={false} />;
+    }
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    appNavigator.topScreenGuard = this._onBack;
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    if (appNavigator.topScreenGuard === this._onBack) appNavigator.topScreenGuard = null;
+  }
+
+  /** Back on the top screen: the second press within the window leaves the app. */
+  readonly _onBack = (): boolean => {
+    if (this.backPressed) return true;
+    this.backPressed = true;
+    Utils.showToast(EXIT_TOAST);
+    setTimeout(() => {
+      this.backPressed = false;
+    }, BACK_EXIT_WINDOW_MS);
+    return false;
+  };
+
+  override afterFirstLayout(): void {
+    if (ReviewStore.shouldShow()) void showReviewPrompt();
+  }
+
+  /** Closes every pushed screen, dialog and the open drawer. */
+  _clearNavigator(): void {
+    while (appNavigator.canPop()) appNavigator.pop();
+  }
+
+  private _show(make: (key: string) => ReactElement): void {
+    this._clearNavigator();
+    this.safeSetState(() => {
+      this.screen = make(screenKey());
+    });
+  }
+
+  showDeckList(openMyDecks = false): void {
+    this._show((key) => <DeckList key={key} openMyDecks={openMyDecks} />);
+  }
+
+  showDeckBuilder(): void {
+    this._show((key) => <DeckBuilder key={key} />);
+  }
+
+  showCardCollection(): void {
+    this._show((key) => <CardCollection key={key} />);
+  }
+
+  showMyFeed(): void {
+    this._show((key) => <SocialFeed key={key} />);
+  }
+
+  showNotifications(): void {
+    this._show((key) => <Notifications key={key} />);
+  }
+
+  showMeta(): void {
+    this._show((key) => <Meta key={key} />);
+  }
+
+  showProgress(): void {
+    this._show((key) => <Progress key={key} />);
+  }
+
+  showLiveMatch(): void {
+    this._show((key) => <LiveMatch key={key} />);
+  }
+
+  showMatchHistory(): void {
+    this._show((key) => <MatchHistory key={key} />);
+  }
+
+  showSiteNews(): void {
+    this._show((key) => <SiteNews key={key} />);
+  }
+
+  showMobileSync(): void {
+    this._show((key) => <MobileSync key={key} />);
+  }
+
+  showLogin(): void {
+    this._show((key) => <Login key={key} />);
+  }
+
+  showChangeAvatar(): void {
+    this._show((key) => <ChangeAvatar key={key} />);
+  }
+
+  showSettings(): void {
+    this._show((key) => <Settings key={key} />);
+  }
+
+  override render(): ReactNode {
+    return <Suspense fallback={<ContentLoader isLoading />}>{this.screen}</Suspense>;
+  }
+}
+
+/** The home of the app; `ref` reaches its state (the app passes `AppConfig.routerGlobalKey`). */
+export function AppRouter({ ref, ...props }: AppRouterProps & { ref?: Ref<AppRouterState> }) {
+  return <AppRouterState {...props} ref={ref} />;
+}

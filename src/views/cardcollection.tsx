@@ -1,0 +1,5 @@
+import { EmptyTopScreen } from './placeholders';
+
+export function CardCollection() {
+  return <EmptyTopScreen title="Card Collection" screenName="CardCollection" />;
+}

@@ -1,0 +1,209 @@
+// The top screen for browsing decks: one tab per enabled category, then the
+// configuration tab; the title bar's filter and sort apply to every category.
+import { createRef, lazy, Suspense, type ReactNode } from 'react';
+import { ContentLoader } from '../../components/contentloader';
+import { BetterAppBar } from '../../components/betterappbar';
+import { DynamicText } from '../../components/dynamictext';
+import { argb, Palette } from '../../components/palette';
+import { randomText } from '../../components/randomtext';
+import { ScreenFrame } from '../../components/screenframe';
+import { pushPage } from '../../components/sliderighttransition';
+import type { DeckFiltersConfig } from '../../models/filters';
+import { SafeState } from '../../models/safestate';
+import { DeckSort } from '../../models/sort';
+import { AppConfig } from '../../services/appconfig';
+import { DeckStore } from '../../services/stores/deckstore';
+import { SettingsStore } from '../../services/stores/settingsstore';
+import { AppDrawer } from '../appdrawer';
+import {
+  CONFIGURATION_TITLE,
+  configRowTitle,
+  currentTitle,
+  enabledCategories,
+  initialTabIndex,
+  SCREEN_NAME_PREFIX,
+  tabIndexAfterChange,
+} from './categories';
+import { FilterListIcon, MoreVertIcon, SettingsIcon } from './decklisticons';
+import { DeckSubList } from './decksublist';
+import { Picture } from './picture';
+import { chosenSort, filtersApplied } from './sortmenu';
+import { showSortMenu } from './sortpopup';
+import { TabController } from './tabcontroller';
+import { PageView, TabBar, type PageSpec, type TabSpec } from './tabs';
+import './decklist.css';
+
+/** The tabs and pages are built anew this long after the settings changed. */
+export const SETTINGS_REDRAW_DELAY_MS = 200;
+export const PAGE_KEY_LENGTH = 10;
+const TAB_ICON_SIZE = 24;
+
+export interface DeckListProps {
+  /** Start on the "my" tab when that category is enabled. */
+  openMyDecks?: boolean;
+}
+
+// The configuration tab and its drag-and-drop code load on demand, apart from the first screen.
+const DeckListConfig = lazy(() => import('./decklistconfig').then((m) => ({ default: m.DeckListConfig })));
+
+/** The deck filter screen, until it is built: its title bar over an empty body. */
+function DeckFilters(_: { filters: DeckFiltersConfig }) {
+  return <ScreenFrame appBar={<BetterAppBar title="Filters" />} />;
+}
+
+export class DeckList extends SafeState<DeckListProps> {
+  categories: string[] = enabledCategories(SettingsStore.get());
+  tabIndex: number = initialTabIndex(this.categories, this.props.openMyDecks ?? false);
+  tabController: TabController | null = null;
+  readonly titleKey = createRef<DynamicText>();
+  pageKey: string = randomText(PAGE_KEY_LENGTH);
+  private readonly redrawTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  readonly settingsListener = (): void => {
+    const categories = enabledCategories(SettingsStore.get());
+    this.tabIndex = tabIndexAfterChange(this.tabIndex, this.categories.length, categories.length);
+    this.categories = categories;
+    const timer = setTimeout(() => {
+      this.redrawTimers.delete(timer);
+      this.safeSetState(() => {
+        this.pageKey = randomText(PAGE_KEY_LENGTH);
+      });
+    }, SETTINGS_REDRAW_DELAY_MS);
+    this.redrawTimers.add(timer);
+  };
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    SettingsStore.addListener(this.settingsListener);
+    this._reportScreen();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.tabController?.dispose();
+    this.tabController = null;
+    SettingsStore.removeListener(this.settingsListener);
+    for (const timer of this.redrawTimers) clearTimeout(timer);
+    this.redrawTimers.clear();
+  }
+
+  _currentDeckCategory(): string {
+    return currentTitle(this.categories, this.tabIndex);
+  }
+
+  private _reportScreen(): void {
+    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + this._currentDeckCategory());
+  }
+
+  readonly _tabChanged = (): void => {
+    const index = this.tabController?.index;
+    if (index === undefined || index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.titleKey.current?.update(this._currentDeckCategory());
+    this._reportScreen();
+  };
+
+  _filtersApplied(): boolean {
+    return filtersApplied(DeckStore.filters);
+  }
+
+  private readonly openFilters = async (): Promise<void> => {
+    const changed = await pushPage<boolean>(<DeckFilters filters={DeckStore.filters} />);
+    if (changed === true) void DeckStore.refreshAll();
+    this.safeSetState();
+  };
+
+  private readonly openSortMenu = async (): Promise<void> => {
+    const current = DeckStore.deckSort;
+    const item = await showSortMenu(DeckSort.popupMenuItems(current), current);
+    if (item === undefined) return;
+    DeckStore.deckSort = chosenSort(item);
+    void DeckStore.refreshAll();
+    this.safeSetState();
+  };
+
+  _barContent(): ReactNode[] {
+    const filterColor = argb(this._filtersApplied() ? Palette.accentYellow : Palette.white);
+    return [
+      <button
+        key="filters"
+        type="button"
+        className="decklist-action"
+        aria-label="Filters"
+        onClick={this.openFilters}
+      >
+        <FilterListIcon color={filterColor} />
+      </button>,
+      <button
+        key="sort"
+        type="button"
+        className="decklist-action"
+        aria-label="Sort"
+        onClick={this.openSortMenu}
+      >
+        <MoreVertIcon color={argb(Palette.white)} />
+      </button>,
+    ];
+  }
+
+  _buildTabs(): TabSpec[] {
+    return [
+      ...this.categories.map((key) => ({
+        key: `DeckListTab_${key}`,
+        label: configRowTitle(key),
+        icon: <Picture name={`${key}.png`} className="decklist-tabicon" tint={argb(Palette.white)} />,
+      })),
+      {
+        key: 'DeckListTab_configuration',
+        label: CONFIGURATION_TITLE,
+        icon: <SettingsIcon size={TAB_ICON_SIZE} color={argb(Palette.white)} />,
+      },
+    ];
+  }
+
+  _buildPages(): PageSpec[] {
+    return [
+      ...this.categories.map((key) => ({
+        key: `DeckSubList_${key}`,
+        label: configRowTitle(key),
+        element: <DeckSubList category={key} />,
+      })),
+      {
+        key: 'DeckListConfig',
+        label: CONFIGURATION_TITLE,
+        element: (
+          <Suspense fallback={<ContentLoader isLoading />}>
+            <DeckListConfig />
+          </Suspense>
+        ),
+      },
+    ];
+  }
+
+  /** A new controller at every drawing, starting at the selected tab. */
+  _refreshTabController(): TabController {
+    this.tabController?.removeListener(this._tabChanged);
+    const controller = new TabController(this.categories.length + 1, this.tabIndex);
+    controller.addListener(this._tabChanged);
+    this.tabController = controller;
+    return controller;
+  }
+
+  override render(): ReactNode {
+    const controller = this._refreshTabController();
+    return (
+      <ScreenFrame
+        appBar={
+          <BetterAppBar
+            title={<DynamicText key={this.pageKey} ref={this.titleKey} text={this._currentDeckCategory()} />}
+            actions={this._barContent()}
+            bottom={<TabBar controller={controller} tabs={this._buildTabs()} />}
+          />
+        }
+        drawer={<AppDrawer />}
+      >
+        <PageView key={this.pageKey} controller={controller} pages={this._buildPages()} />
+      </ScreenFrame>
+    );
+  }
+}

@@ -1,0 +1,115 @@
+// The page of one deck category: a spinner until the store holds its decks,
+// then the rows, pulled down to refresh and up to load the next page.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ContentLoader } from '../../components/contentloader';
+import { ListRefresher } from '../../components/listrefresher';
+import { listSeparatorStyle } from '../../components/listseparator';
+import type { Deck } from '../../models/deck';
+import { SafeState } from '../../models/safestate';
+import { DeckStore } from '../../services/stores/deckstore';
+import { DeckListItem } from './deckrow';
+import { DECK_ROW_HEIGHT } from './deckrowmodel';
+import './decksublist.css';
+
+export const NO_RESULTS = 'No results found';
+
+/** Rows built beyond the visible ones, on each side. */
+const OVERSCAN_ROWS = 3;
+
+interface DeckRowsProps {
+  decks: Deck[];
+  scrollElement: HTMLElement | null;
+}
+
+/** Only the rows in sight are built; each is the fixed row height, the last without separator. */
+function DeckRows({ decks, scrollElement }: DeckRowsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  // The pull-down indicator lies above the rows inside the scroll element, and
+  // opens a band while it refreshes.
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const rows = list.current;
+    if (rows === null) return;
+    const measure = () => setOffset(rows.offsetTop);
+    measure();
+    const header = rows.previousElementSibling;
+    if (header === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
+  // The app is not built with the React compiler; nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: decks.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => DECK_ROW_HEIGHT,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: offset,
+  });
+  const last = decks.length - 1;
+  return (
+    <div ref={list} className="decksublist-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          className="decksublist-row"
+          style={{
+            height: DECK_ROW_HEIGHT,
+            transform: `translateY(${v.start - offset}px)`,
+            ...(v.index < last ? listSeparatorStyle : {}),
+          }}
+        >
+          <DeckListItem deck={decks[v.index]} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface DeckSubListProps {
+  category: string;
+}
+
+export class DeckSubList extends SafeState<DeckSubListProps> {
+  /** The completion of the last pull; called at every later notification of the category. */
+  refreshDone: (() => void) | null = null;
+
+  readonly storeListener = (): void => {
+    this.safeSetState();
+    this.refreshDone?.();
+  };
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    DeckStore.addListener(this.props.category, this.storeListener);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    DeckStore.removeListener(this.props.category, this.storeListener);
+  }
+
+  _getMoreData(up: boolean): Promise<void> {
+    return up ? DeckStore.refresh(this.props.category) : DeckStore.fetchMore(this.props.category);
+  }
+
+  private readonly onRefresh = (up: boolean, done: () => void): void => {
+    this.refreshDone = done;
+    void this._getMoreData(up);
+  };
+
+  override render(): ReactNode {
+    const decks = DeckStore.getDecks(this.props.category);
+    if (decks === null) return <ContentLoader isLoading />;
+    if (decks.length === 0) return <ContentLoader isLoading={false} message={NO_RESULTS} />;
+    return (
+      <ListRefresher
+        enablePullUp
+        onRefresh={this.onRefresh}
+        listView={(scrollElement) => <DeckRows decks={decks} scrollElement={scrollElement} />}
+      />
+    );
+  }
+}

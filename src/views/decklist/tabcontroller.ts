@@ -1,0 +1,40 @@
+// The selected tab shared by a tab bar and its page view. The deck list makes
+// one anew at every drawing, starting at its own tab index.
+import { ListenerList } from '../../platform/listeners';
+
+export class TabController {
+  private _index: number;
+  private readonly _listeners = new ListenerList<() => void>();
+  private _disposed = false;
+
+  constructor(
+    readonly length: number,
+    initialIndex: number,
+  ) {
+    this._index = Math.min(Math.max(0, initialIndex), Math.max(0, length - 1));
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  /** Selects a tab; an index outside the tabs, or the current one, changes nothing. */
+  animateTo(index: number): void {
+    if (this._disposed || index < 0 || index >= this.length || index === this._index) return;
+    this._index = index;
+    this._listeners.notify();
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.remove(listener);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}

@@ -1,0 +1,5 @@
+import { EmptyTopScreen } from './placeholders';
+
+export function LiveMatch() {
+  return <EmptyTopScreen title="Live Match" screenName="LiveMatch" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyTopScreen } from '../placeholders';
+
+export function Meta() {
+  return <EmptyTopScreen title="Meta Snapshot" screenName="Meta" />;
+}

@@ -1,0 +1,5 @@
+import { EmptyTopScreen } from './placeholders';
+
+export function MobileSync() {
+  return <EmptyTopScreen title="Mobile Sync" screenName="MobileSync" />;
+}

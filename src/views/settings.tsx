@@ -1,0 +1,5 @@
+import { EmptyTopScreen } from './placeholders';
+
+export function Settings() {
+  return <EmptyTopScreen title="Settings" screenName="Settings" />;
+}
