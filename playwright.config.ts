@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-const PORT = 5199;
+// SPELLDOCK_E2E_PORT lets several runs share a machine.
+const PORT = Number(process.env.SPELLDOCK_E2E_PORT ?? 5199);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

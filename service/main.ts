@@ -51,7 +51,10 @@ function readOptions(args: readonly string[]): Options {
 
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2));
-  const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  // SPELLDOCK_APP_DIR lets parallel test runs serve their own builds.
+  const appDir = process.env.SPELLDOCK_APP_DIR
+    ? resolve(process.env.SPELLDOCK_APP_DIR)
+    : resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   const fromSetting = process.env.SPELLDOCK_DEMO_PASSWORD || undefined;
   const server = await startServer({
     port: options.port ?? (options.serveApp ? SERVE_APP_PORT : 0),
