@@ -79,9 +79,11 @@ async function runChild(file: string): Promise<void> {
   }
 }
 
-function runAll(): number {
+/** `npm run bench -- cards` runs only the bench files whose names hold one of the words. */
+function runAll(only: string[]): number {
   const files = readdirSync(BENCH_DIR)
     .filter((f) => f.endsWith(BENCH_SUFFIX))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort();
   let missed = 0;
   let failed = 0;
@@ -124,5 +126,5 @@ const childAt = process.argv.indexOf(CHILD_FLAG);
 if (childAt >= 0) {
   await runChild(process.argv[childAt + 1]);
 } else {
-  process.exitCode = runAll();
+  process.exitCode = runAll(process.argv.slice(2));
 }
