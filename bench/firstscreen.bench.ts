@@ -24,7 +24,10 @@ function median(values: number[]): number {
 }
 
 interface Load {
+  /** The very first start: the card list and names are downloaded. */
   firstRowsMs: number;
+  /** A later start: they are read from the device. */
+  againRowsMs: number;
   blankMs: number;
   scriptGzipBytes: number;
 }
@@ -47,36 +50,67 @@ async function measureLoad(browser: Browser, url: string): Promise<Load> {
   await page.goto(`${url}/mtg/do3.php?cmd=getmetadata`);
   const blankMs = await page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
 
-  await page.goto(url);
-  await page.waitForSelector(FIRST_ROW);
-  const firstRowsMs = await page.evaluate(() => performance.now());
+  const rowsAfterLoad = async () => {
+    await page.goto(url);
+    await page.waitForSelector(FIRST_ROW);
+    return page.evaluate(() => performance.now());
+  };
+  const firstRowsMs = await rowsAfterLoad();
   counting = false;
+  // Let the first start finish storing the card list before the app starts again.
+  await page.waitForTimeout(1500);
+  const againRowsMs = await rowsAfterLoad();
   await context.close();
-  return { firstRowsMs, blankMs, scriptGzipBytes };
+  return { firstRowsMs, againRowsMs, blankMs, scriptGzipBytes };
 }
 
 const firstScreen: Benchmark = {
   name: 'first screen in Chromium',
   async run(): Promise<Figure[]> {
     const appDir = mkdtempSync(join(tmpdir(), 'spelldock-bench-'));
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error']);
+    const build = spawnSync('npx', [
+      'vite',
+      'build',
+      '--outDir',
+      appDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ]);
     if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
     const server = await startServer({ appDir });
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
     });
     try {
       await measureLoad(browser, server.url); // warms the server's caches
       const loads: Load[] = [];
       for (let i = 0; i < LOADS; i++) loads.push(await measureLoad(browser, server.url));
       const scriptKb = loads[0].scriptGzipBytes / 1024;
+      const blank = {
+        name: 'loading a bare reply of the same server',
+        value: median(loads.map((l) => l.blankMs)),
+        unit: 'ms',
+      };
       return [
         {
-          name: `navigation start to the first deck rows drawn, median of ${LOADS}`,
+          name: `navigation start to the first deck rows drawn, a later start, median of ${LOADS}`,
+          value: median(loads.map((l) => l.againRowsMs)),
+          unit: 'ms',
+          reference: blank,
+          budget: { maxValue: FIRST_ROWS_BUDGET_MS },
+        },
+        {
+          name: `the same at the very first start (card list downloaded), median of ${LOADS}`,
           value: median(loads.map((l) => l.firstRowsMs)),
           unit: 'ms',
-          reference: { name: 'loading a bare reply of the same server', value: median(loads.map((l) => l.blankMs)), unit: 'ms' },
+          reference: blank,
           budget: { maxValue: FIRST_ROWS_BUDGET_MS },
         },
         {
