@@ -48,6 +48,16 @@ export class Accounts {
   login(login: string, password: string): { user: ServiceUser; check: string } | null {
     const account = this.byLogin.get(login);
     if (!account || !timingSafeEqual(hashPassword(account.salt, password), account.passwordHash)) return null;
+    return this.issue(account);
+  }
+
+  /** Signs in a user whose identity a sign-in provider vouched for: the user and a new check, or null. */
+  loginVouched(login: string): { user: ServiceUser; check: string } | null {
+    const account = this.byLogin.get(login);
+    return account ? this.issue(account) : null;
+  }
+
+  private issue(account: Account): { user: ServiceUser; check: string } {
     const check = randomBytes(24).toString('hex');
     this.checks.set(check, account.user.id);
     return { user: account.user, check };

@@ -6,6 +6,7 @@
 //     {"cmd":"getdecks","status":503,"count":2}           answer with that status
 //     {"cmd":"getcards","kind":"nojson","count":1}        answer 200 with an HTML page
 //     {"cmd":"getcards","kind":"slow","delayMs":1500}     answer normally after the delay
+//     {"cmd":"getcards","kind":"short","lines":20}        the card list cut to a few of its lines
 //   "count" defaults to 1; "kind" defaults to "status" when "status" is given.
 //   POST /__control/reset   drops every pending fault and ends a running live match.
 //   POST /__control/livematch   {"on":true} starts a new running match of "getlivematch",
@@ -24,7 +25,8 @@ import { jsonReply, type Reply } from './commands';
 export type Fault =
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'nojson' }
-  | { readonly kind: 'slow'; readonly delayMs: number };
+  | { readonly kind: 'slow'; readonly delayMs: number }
+  | { readonly kind: 'short'; readonly lines: number };
 
 interface Pending {
   readonly fault: Fault;
@@ -99,8 +101,15 @@ export function parseFaultRequest(text: string): { word: string; fault: Fault; c
       if (delayMs < 0 || delayMs > MAX_DELAY_MS) throw new Error(`"delayMs" must be 0 to ${MAX_DELAY_MS}`);
       return { word, fault: { kind, delayMs }, count };
     }
+    case 'short': {
+      // A whole card download must fit in a test.
+      const lines = optInt(body, 'lines');
+      if (word !== 'getcards') throw new Error('"short" is for "getcards" only');
+      if (lines === undefined || lines < 1) throw new Error('"lines" must be at least 1');
+      return { word, fault: { kind, lines }, count };
+    }
     default:
-      throw new Error('"kind" must be "status", "nojson" or "slow"');
+      throw new Error('"kind" must be "status", "nojson", "slow" or "short"');
   }
 }
 

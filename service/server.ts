@@ -13,7 +13,7 @@ import { registerUserCommands } from './account';
 import { appReply } from './appfiles';
 import { getAssets } from './assets';
 import { Accounts, userFromAuthValue } from './auth';
-import { CommandRegistry, textReply, type Reply } from './commands';
+import { CommandRegistry, TEXT_TYPE, textReply, type Reply } from './commands';
 import { contentRoute, registerContentCommands } from './content';
 import { registerDeckCommands } from './decks';
 import { controlReply, faultReply, Faults } from './faults';
@@ -82,7 +82,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   accounts.add({ id: DEMO_USER_ID, login: DEMO_LOGIN }, demoPassword);
   const commands = new CommandRegistry();
   registerContentCommands(commands, fixtures);
-  registerLoginCommands(commands);
+  // The test tokens of the social login sign the demo player in only on a server started for tests.
+  registerLoginCommands(commands, opts.testMode ? { accounts, login: DEMO_LOGIN } : null);
   registerDeckCommands(commands, fixtures);
   const faults = opts.testMode ? new Faults() : null;
   registerUserCommands(commands, fixtures, { demoUserId: DEMO_USER_ID, accounts, faults });
@@ -94,6 +95,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (pending.kind === 'slow') {
       await delay(pending.delayMs);
       return null;
+    }
+    if (pending.kind === 'short') {
+      // The header and cards from the middle: the oldest and newest expansions are not offered.
+      const lines = fixtures.cardList.toString('utf8').split('\n').filter((l) => l !== '');
+      const middle = Math.floor(lines.length / 2);
+      const body = [lines[0], ...lines.slice(middle, middle + pending.lines)].join('\n');
+      return { status: 200, contentType: TEXT_TYPE, body };
     }
     return faultReply(pending);
   }

@@ -17,6 +17,8 @@ export class AppConfig {
   static mainHost: string = pageOrigin();
   static staticHost: string = pageOrigin();
   static videoPictureHost: string = 'https://img.youtube-nocookie.com';
+  /** The service's short address for shared deck links, without scheme (links use https). */
+  static shortLinkHost: string = 'spelldock.link';
 
   /** Sent with every comment so that the service knows it comes from the app. */
   static commentMarker: string = 'spelldock-app';

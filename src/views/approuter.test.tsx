@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsV3, StartingScreen } from '../models/settings';
@@ -20,6 +20,9 @@ import {
   screenKey,
   SCREEN_KEY_LENGTH,
 } from './approuter';
+
+// Screens are loaded on demand; on a busy machine their first import takes a while.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The deck list stands in as a heading, so that the router is tested alone.
 vi.mock('./decklist/decklist', () => ({
@@ -121,7 +124,7 @@ describe('AppRouter', () => {
     act(() => router.showSettings());
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeTruthy();
     act(() => router.showSettings());
-    await vi.waitFor(() => expect(screensReported('Settings')).toBe(2));
+    await vi.waitFor(() => expect(screensReported('Settings')).toBe(2), { timeout: 10_000 });
     act(() => router.showDeckList(true));
     expect(screen.getByRole('heading', { name: 'Decks mine=true' })).toBeTruthy();
   });

@@ -1,7 +1,57 @@
-// The screen of one deck: for now its title bar over an empty body.
+// The screen of one deck: its name, the favourite and share actions, and the
+// tabs of its cards, information, charts and comments. It reloads the deck by
+// its slug when it opens, which also brings the statistics of the charts tab.
+import type { ContextType, CSSProperties, ReactNode } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { BetterAppBar } from '../../components/betterappbar';
+import { argb, Palette } from '../../components/palette';
 import { ScreenFrame } from '../../components/screenframe';
+import { closePageOf } from '../../components/sliderighttransition';
+import { DEFAULT_SWIPE_CONFIGURATION, SwipeDetector } from '../../components/swipedetector';
 import type { Deck } from '../../models/deck';
+import type { PerformanceStat } from '../../models/match';
+import { SafeState } from '../../models/safestate';
+import { LayerContext } from '../../platform/navigator';
+import { AppConfig } from '../../services/appconfig';
+import { Request } from '../../services/request';
+import { DeckStore } from '../../services/stores/deckstore';
+import { ImageStore } from '../../services/stores/imagestore';
+import { UserStore } from '../../services/stores/userstore';
+import { Utils } from '../../services/utils';
+import { TabController } from '../decklist/tabcontroller';
+import { TabBar, type TabSpec } from '../decklist/tabs';
+import { DeckCards } from './deckcards';
+import { DeckCharts } from './deckcharts';
+import { DeckComments } from './deckcomments';
+import {
+  ACTION_FAILED_TOAST,
+  deckHasInfo,
+  deckShareLink,
+  deckVideoId,
+  firstStats,
+  indexAfterRebuild,
+  LINK_COPIED_TOAST,
+  SCREEN_NAME_PREFIX,
+  swipeTargets,
+  TAB_CARDS,
+  TAB_CHARTS,
+  TAB_COMMENTS,
+  TAB_INFO,
+  type SwipeTarget,
+} from './deckdetailmodel';
+import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from './deckdetailicons';
+import { DeckInfo } from './deckinfo';
+import './deckdetail.css';
+
+/** The section titles of the charts tab. */
+export const CHARTS_TITLE_STYLE: CSSProperties = {
+  color: argb(0xffb7aba9),
+  fontSize: 24,
+  fontWeight: 'bold',
+};
+export const CHARTS_SPACING = 10;
+/** Pages further than this from the selected one are not built. */
+const BUILT_NEIGHBOURS = 1;
 
 export interface DeckDetailProps {
   deck: Deck;
@@ -9,6 +59,248 @@ export interface DeckDetailProps {
   openComments?: boolean;
 }
 
-export function DeckDetail({ deck }: DeckDetailProps) {
-  return <ScreenFrame appBar={<BetterAppBar title={deck.humanname ?? ''} />} />;
+/** The present tabs with their pages, each page inside its swipe detector. */
+export class DeckDetailTabs {
+  readonly labels: string[] = [];
+  readonly pages: ReactNode[] = [];
+  length = 0;
+
+  add(label: string, page: ReactNode): void {
+    this.labels.push(label);
+    this.pages.push(page);
+    this.length++;
+  }
+}
+
+function useTabIndex(controller: TabController): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.index);
+}
+
+/** The pages side by side; they do not follow drags, only the selected tab. */
+function DeckDetailPages({ controller, tabs }: { controller: TabController; tabs: DeckDetailTabs }) {
+  const index = useTabIndex(controller);
+  return (
+    <div className="deckdetail-pageview">
+      <div className="deckdetail-track" style={{ transform: `translateX(${-100 * index}%)` }}>
+        {tabs.labels.map((label, i) => {
+          const shown = i === index;
+          return (
+            <div
+              key={label}
+              className="deckdetail-page"
+              role="tabpanel"
+              aria-label={label}
+              style={{ left: `${100 * i}%` }}
+              inert={!shown}
+              aria-hidden={shown ? undefined : true}
+            >
+              {Math.abs(i - index) <= BUILT_NEIGHBOURS ? tabs.pages[i] : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export class DeckDetail extends SafeState<DeckDetailProps> {
+  static override contextType = LayerContext;
+  declare context: ContextType<typeof LayerContext>;
+
+  deck: Deck = this.props.deck;
+  publicStats: PerformanceStat[] = [];
+  battleStats: PerformanceStat[] = [];
+  tabs = new DeckDetailTabs();
+  tabController: TabController | null = null;
+  /** The tab index last reported to the analytics service. */
+  lastTabIndex = 0;
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    void this._refreshDeck();
+    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + (this.tabs.labels[0] ?? TAB_CARDS));
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.tabController?.dispose();
+    this.tabController = null;
+  }
+
+  override afterFirstLayout(): void {
+    const controller = this.tabController;
+    if (this.props.openComments && controller !== null) controller.animateTo(controller.length - 1);
+  }
+
+  private go(target: SwipeTarget): void {
+    if (target === 'close') closePageOf(this.context.id);
+    else if (target !== null) this.tabController?.animateTo(target);
+  }
+
+  private page(label: string, hasInfo: boolean, content: ReactNode): ReactNode {
+    const targets = swipeTargets(label, hasInfo);
+    return (
+      <SwipeDetector
+        className="deckdetail-swipe"
+        swipeConfiguration={DEFAULT_SWIPE_CONFIGURATION}
+        onSwipeLeft={() => this.go(targets.left)}
+        onSwipeRight={() => this.go(targets.right)}
+      >
+        {content}
+      </SwipeDetector>
+    );
+  }
+
+  _buildTabs(): DeckDetailTabs {
+    const deck = this.deck;
+    const hasInfo = deckHasInfo(deck);
+    const tabs = new DeckDetailTabs();
+    tabs.add(TAB_CARDS, this.page(TAB_CARDS, hasInfo, <DeckCards deck={deck} />));
+    if (hasInfo) tabs.add(TAB_INFO, this.page(TAB_INFO, hasInfo, <DeckInfo deck={deck} />));
+    tabs.add(
+      TAB_CHARTS,
+      this.page(
+        TAB_CHARTS,
+        hasInfo,
+        <DeckCharts
+          deck={deck}
+          publicStats={this.publicStats}
+          battleStats={this.battleStats}
+          titleStyle={CHARTS_TITLE_STYLE}
+          spacing={CHARTS_SPACING}
+        />,
+      ),
+    );
+    tabs.add(TAB_COMMENTS, this.page(TAB_COMMENTS, hasInfo, <DeckComments deck={deck} />));
+    return tabs;
+  }
+
+  /** Builds the tabs afresh and a new controller that keeps the selected tab, found by its label. */
+  _resetTabs(): TabController {
+    const previous = this.tabController;
+    const selected = previous === null ? undefined : this.tabs.labels[previous.index];
+    previous?.removeListener(this._tabChanged);
+    this.tabs = this._buildTabs();
+    const index = indexAfterRebuild(selected, this.tabs.labels);
+    const controller = new TabController(this.tabs.length, index);
+    controller.addListener(this._tabChanged);
+    this.tabController = controller;
+    // The same tab may stand at another index now; it is no change of tab.
+    this.lastTabIndex = index;
+    return controller;
+  }
+
+  readonly _tabChanged = (): void => {
+    const index = this.tabController?.index;
+    if (index === undefined || index === this.lastTabIndex) return;
+    this.lastTabIndex = index;
+    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + this.tabs.labels[index]);
+  };
+
+  /** Reloads the deck; any failure leaves the screen as it is. */
+  async _refreshDeck(): Promise<void> {
+    try {
+      const deck = await Request.loadDeckBySlug(this.deck.slug ?? '');
+      if (deck === null) return;
+      const publicStats = firstStats(deck.publicstats);
+      const battleStats = firstStats(deck.battlestats);
+      this.safeSetState(() => {
+        this.deck = deck;
+        this.publicStats = publicStats;
+        this.battleStats = battleStats;
+      });
+      if (this.mounted && deckVideoId(this.deck) !== null) ImageStore.download(this.deck.getPreviewUrl());
+    } catch {
+      // An error answer or an unreadable day: the screen keeps what it shows.
+    }
+  }
+
+  private readonly toggleFav = async (): Promise<void> => {
+    const done = await DeckStore.fav(this.deck.slug ?? '', this.deck.isFav() ? 0 : 1);
+    if (done === null) {
+      Utils.showToast(ACTION_FAILED_TOAST);
+      return;
+    }
+    await this._refreshDeck();
+  };
+
+  private readonly share = async (): Promise<void> => {
+    const link = deckShareLink(AppConfig.shortLinkHost, this.deck.slug ?? '');
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ url: link, title: this.deck.humanname });
+        return;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(link);
+      Utils.showToast(LINK_COPIED_TOAST);
+    } catch {
+      Utils.showToast(ACTION_FAILED_TOAST);
+    }
+  };
+
+  _buildActions(): ReactNode[] {
+    const actions: ReactNode[] = [];
+    if (UserStore.user !== null) {
+      const fav = this.deck.isFav();
+      actions.push(
+        <button
+          key="fav"
+          type="button"
+          className="deckdetail-action"
+          aria-label="Favourite"
+          aria-pressed={fav}
+          onClick={this.toggleFav}
+        >
+          {fav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+        </button>,
+      );
+    }
+    actions.push(
+      <button key="share" type="button" className="deckdetail-action" aria-label="Share" onClick={this.share}>
+        <ShareIcon />
+      </button>,
+    );
+    return actions;
+  }
+
+  private tabSpecs(): TabSpec[] {
+    return this.tabs.labels.map((label) => ({
+      key: label,
+      label,
+      icon: (
+        <span className="deckdetail-tablabel" aria-hidden="true">
+          {label}
+        </span>
+      ),
+    }));
+  }
+
+  override render(): ReactNode {
+    const controller = this._resetTabs();
+    return (
+      <ScreenFrame
+        appBar={
+          <BetterAppBar
+            title={this.deck.humanname ?? ''}
+            actions={this._buildActions()}
+            bottom={<TabBar controller={controller} tabs={this.tabSpecs()} />}
+          />
+        }
+        background={argb(Palette.rowBackground)}
+      >
+        <DeckDetailPages controller={controller} tabs={this.tabs} />
+      </ScreenFrame>
+    );
+  }
 }

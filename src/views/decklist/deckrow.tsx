@@ -6,11 +6,10 @@ import { ListItemContainer } from '../../components/listitemcontainer';
 import { ManaContainer } from '../../components/manacontainer';
 import { OptionalText } from '../../components/optionaltext';
 import { argb, Palette } from '../../components/palette';
-import { pushPage } from '../../components/sliderighttransition';
 import type { Deck } from '../../models/deck';
 import { AppConfig } from '../../services/appconfig';
 import { UserStore } from '../../services/stores/userstore';
-import { DeckDetail } from '../deckdetail/deckdetail';
+import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import {
   colorBarCells,
   curveFills,
@@ -29,7 +28,7 @@ const MANA_SIZE = 14;
 const NAME_STYLE: CSSProperties = { fontSize: 18, fontWeight: 'bold' };
 
 function openDeck(deck: Deck): void {
-  void pushPage(<DeckDetail deck={deck} openComments={false} />);
+  void openDeckDetail(deck);
 }
 
 function typePicture(deck: Deck): string {

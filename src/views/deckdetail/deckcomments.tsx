@@ -1,0 +1,225 @@
+// The "Comments" tab: the deck's comments in the service's order, then a box
+// for writing one. A pull down reloads them.
+import { createRef, type ChangeEvent, type ReactNode } from 'react';
+import { AutoSizeText } from '../../components/autosizetext';
+import { ContentLoader } from '../../components/contentloader';
+import { CircularSpinner, ProgressOverlay } from '../../components/dialogs';
+import { ListItemContainer } from '../../components/listitemcontainer';
+import { ListRefresher } from '../../components/listrefresher';
+import { argb, Palette } from '../../components/palette';
+import { pushPage } from '../../components/sliderighttransition';
+import type { Deck } from '../../models/deck';
+import type { Comment, ShowCommentsRes, UserInfo } from '../../models/profile';
+import { SafeState } from '../../models/safestate';
+import { Request } from '../../services/request';
+import { ImageStore, type ImageListener } from '../../services/stores/imagestore';
+import { UserProfileStore } from '../../services/stores/userprofilestore';
+import { Utils } from '../../services/utils';
+import { pictureUrl } from '../decklist/picture';
+import { UserFeed } from '../feed/userfeed';
+import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
+import { HtmlMarkdown } from './htmlmarkdown';
+import './deckcomments.css';
+
+export const NO_COMMENTS = 'No comments';
+export const COMMENT_LABEL = 'Write your comment...';
+export const COMMENT_BUTTON = 'Comment';
+export const EMPTY_COMMENT_TOAST = "Comment can't be empty";
+const ART_AVATAR = '1';
+const NICK_SIZE = 16;
+const DATE_SIZE = 14;
+const COMMENT_PICTURE_HEIGHT = 18;
+
+export interface DeckCommentsProps {
+  deck: Deck;
+}
+
+export class DeckComments extends SafeState<DeckCommentsProps> {
+  comments: ShowCommentsRes | null = null;
+  /** The completion of the last pull down; called whenever a load has ended. */
+  refreshDone: (() => void) | null = null;
+  /** The text of the comment field. */
+  text = '';
+  readonly field = createRef<HTMLTextAreaElement>();
+  /** The picture addresses the rows asked for. */
+  readonly avatarUrls = new Set<string>();
+  busy = false;
+
+  readonly imageListener: ImageListener = (url) => {
+    if (this.avatarUrls.has(url)) this.safeSetState();
+  };
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    ImageStore.addListener(this.imageListener);
+    void this._refreshComments();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    ImageStore.removeListener(this.imageListener);
+    this.field.current?.blur();
+  }
+
+  async _refreshComments(): Promise<void> {
+    const answer = await Request.showComments(this.props.deck.id ?? '');
+    if (answer !== null) {
+      this.safeSetState(() => {
+        this.comments = answer;
+      });
+    }
+    this.refreshDone?.();
+  }
+
+  private readonly onRefresh = (_up: boolean, done: () => void): void => {
+    this.refreshDone = done;
+    void this._refreshComments();
+  };
+
+  private readonly onTextChange = (e: ChangeEvent<HTMLTextAreaElement>): void => {
+    const text = e.target.value;
+    this.safeSetState(() => {
+      this.text = text;
+    });
+  };
+
+  private mention(nick: string): void {
+    this.safeSetState(() => {
+      this.text = withMention(this.text, nick);
+    });
+  }
+
+  private readonly post = async (): Promise<void> => {
+    this.field.current?.blur();
+    const content = commentContent(this.text);
+    if (content === null) {
+      Utils.showToast(EMPTY_COMMENT_TOAST);
+      return;
+    }
+    this.safeSetState(() => {
+      this.busy = true;
+    });
+    try {
+      const done = await Request.postComment(this.props.deck.id ?? '', content);
+      if (done === null) {
+        // The typed text stays for another try.
+        Utils.showToast(ACTION_FAILED_TOAST);
+      } else {
+        this.safeSetState(() => {
+          this.text = '';
+        });
+        void this._refreshComments();
+      }
+    } catch (error) {
+      Utils.showToast(error instanceof Error ? error.message : String(error));
+    }
+    this.safeSetState(() => {
+      this.busy = false;
+    });
+  };
+
+  private avatar(author: UserInfo | undefined): ReactNode {
+    const url = UserProfileStore.getAvatarUrl(author?.avatar, author?.artvatar === ART_AVATAR);
+    this.avatarUrls.add(url);
+    const picture = ImageStore.get(url);
+    const content =
+      picture === null ? (
+        <CircularSpinner size={24} />
+      ) : (
+        <img className="deckcomments-picture" src={picture.src} alt="" />
+      );
+    const uid = feedUserId(author?.uid);
+    if (uid === null) return <div className="deckcomments-avatar">{content}</div>;
+    const nick = author?.nick ?? '';
+    return (
+      <button
+        type="button"
+        className="deckcomments-avatar deckcomments-avatarbutton"
+        aria-label={`Open the feed of ${nick}`}
+        onClick={() => void pushPage(<UserFeed uid={uid} nick={nick} />)}
+      >
+        {content}
+      </button>
+    );
+  }
+
+  _buildComment(comment: Comment, key: number): ReactNode {
+    const author = comment.uid === undefined ? undefined : this.comments?.users?.get(comment.uid);
+    const nick = author?.nick ?? '';
+    return (
+      <li key={key} className="deckcomments-item">
+        <ListItemContainer separator insets={8}>
+          <article className="deckcomments-row" aria-label={`Comment by ${nick}`}>
+            {this.avatar(author)}
+            <div className="deckcomments-body">
+              <div className="deckcomments-head">
+                <button
+                  type="button"
+                  className="deckcomments-nick"
+                  aria-label={`Mention ${nick}`}
+                  onClick={() => this.mention(nick)}
+                >
+                  <AutoSizeText
+                    text={nick}
+                    style={{ fontSize: NICK_SIZE, fontWeight: 'bold', color: argb(Palette.accentYellow) }}
+                  />
+                </button>
+                <AutoSizeText
+                  className="deckcomments-date"
+                  text={commentDate(comment.date)}
+                  style={{ fontSize: DATE_SIZE, color: argb(Palette.light) }}
+                />
+              </div>
+              <HtmlMarkdown html={comment.text ?? ''} />
+            </div>
+          </article>
+        </ListItemContainer>
+      </li>
+    );
+  }
+
+  _buildPostComment(): ReactNode {
+    return (
+      <li key="post" className="deckcomments-item">
+        <ListItemContainer insets={8}>
+          <label className="deckcomments-field">
+            <span className="deckcomments-label">{COMMENT_LABEL}</span>
+            <textarea
+              ref={this.field}
+              className="deckcomments-input"
+              value={this.text}
+              onChange={this.onTextChange}
+              rows={3}
+              autoCorrect="on"
+              autoCapitalize="sentences"
+              spellCheck
+            />
+          </label>
+          <button type="button" className="deckcomments-post" onClick={this.post}>
+            <img src={pictureUrl('comment.png')} alt="" style={{ height: COMMENT_PICTURE_HEIGHT }} />
+            {COMMENT_BUTTON}
+          </button>
+        </ListItemContainer>
+      </li>
+    );
+  }
+
+  override render(): ReactNode {
+    const comments = this.comments;
+    if (comments === null) return <ContentLoader isLoading message={NO_COMMENTS} />;
+    const list = comments.comments ?? [];
+    return (
+      <ProgressOverlay shown={this.busy}>
+        <ListRefresher
+          onRefresh={this.onRefresh}
+          listView={
+            <ul className="deckcomments-list" aria-label="Comments">
+              {list.map((comment, i) => (comment === undefined ? null : this._buildComment(comment, i)))}
+              {this._buildPostComment()}
+            </ul>
+          }
+        />
+      </ProgressOverlay>
+    );
+  }
+}

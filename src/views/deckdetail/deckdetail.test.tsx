@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+// The tab rebuilds around the reload, which the browser tests cannot time.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deck } from '../../models/deck';
+import { RecordingAnalytics } from '../../platform/analytics';
+import { parseJson } from '../../platform/json';
+import { appNavigator, NavigatorHost } from '../../platform/navigator';
+import { AppConfig } from '../../services/appconfig';
+import { Request, RequestException } from '../../services/request';
+import { DeckDetail } from './deckdetail';
+
+const PLAIN = Deck.fromJson(parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{}}'));
+const DESCRIBED = Deck.fromJson(
+  parseJson('{"humanname":"Mono Red v2","id":"77","slug":"mono-red-77","deck":{},"descr":"<p>Go fast</p>"}'),
+);
+
+let analytics: RecordingAnalytics;
+
+beforeEach(() => {
+  analytics = new RecordingAnalytics();
+  AppConfig.analytics.service = analytics;
+  vi.spyOn(Request, 'showComments').mockResolvedValue(null);
+});
+afterEach(() => {
+  cleanup();
+  act(() => appNavigator.reset());
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function open(deck: Deck, openComments: boolean): Promise<void> {
+  render(<NavigatorHost nav={appNavigator}>top</NavigatorHost>);
+  act(() => void appNavigator.push(<DeckDetail deck={deck} openComments={openComments} />, 'page'));
+  // The first layout.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+const tabs = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'));
+const selected = () => screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
+const screens = () => analytics.events.flatMap((e) => (e.kind === 'screen' ? [e.name] : []));
+
+describe('DeckDetail', () => {
+  it('opened on the comments keeps them selected when the reloaded deck adds the Info tab', async () => {
+    const reload = deferred<Deck | null>();
+    vi.spyOn(Request, 'loadDeckBySlug').mockReturnValue(reload.promise);
+    await open(PLAIN, true);
+    expect(tabs()).toEqual(['Cards', 'Charts', 'Comments']);
+    expect(selected()).toBe('Comments');
+
+    await act(async () => reload.resolve(DESCRIBED));
+    expect(tabs()).toEqual(['Cards', 'Info', 'Charts', 'Comments']);
+    expect(selected()).toBe('Comments');
+    expect(screen.getByRole('heading', { name: 'Mono Red v2' })).toBeDefined();
+    // The same tab at its new place is no change of screen.
+    expect(screens()).toEqual(['DeckDetail_Cards', 'DeckDetail_Comments']);
+
+    act(() => screen.getByRole('tab', { name: 'Charts' }).click());
+    expect(screens()).toEqual(['DeckDetail_Cards', 'DeckDetail_Comments', 'DeckDetail_Charts']);
+  });
+
+  it.each([
+    { what: "the service's error", answer: () => Promise.reject(RequestException.passOn('Server error')) },
+    { what: 'no deck', answer: () => Promise.resolve(null) },
+  ])('keeps what it shows after a reload with $what', async ({ answer }) => {
+    vi.spyOn(Request, 'loadDeckBySlug').mockImplementation(answer);
+    await open(PLAIN, false);
+    await act(async () => {});
+    expect(Request.loadDeckBySlug).toHaveBeenCalledWith('mono-red-77');
+    expect(tabs()).toEqual(['Cards', 'Charts', 'Comments']);
+    expect(selected()).toBe('Cards');
+    expect(screen.getByRole('heading', { name: 'Mono Red' })).toBeDefined();
+  });
+});
