@@ -1,4 +1,4 @@
-import { LRUCache } from 'lru-cache';
+import { LruMap } from '../../platform/lrumap';
 import { base32 } from 'rfc4648';
 import { Documents, type DocumentsFolder } from '../../platform/documents';
 import { ListenerList } from '../../platform/listeners';
@@ -63,11 +63,8 @@ export class Download {
 
 export type ImageListener = (url: string) => void;
 
-function newMemoryCache(): LRUCache<string, Picture> {
-  return new LRUCache<string, Picture>({
-    max: MEMORY_CACHE_SIZE,
-    dispose: (picture) => picture._release(),
-  });
+function newMemoryCache(): LruMap<string, Picture> {
+  return new LruMap<string, Picture>(MEMORY_CACHE_SIZE, (picture) => picture._release());
 }
 
 const noCount = (): void => {};
