@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
+import { DEMO_LOGIN, DEMO_PASSWORD, FAILURE_TOAST, writeFile } from './support';
 
-const DEMO_LOGIN = 'demo@spelldock.test';
-const DEMO_PASSWORD = process.env.SPELLDOCK_DEMO_PASSWORD ?? 'e2e-demo-password';
-const FAILURE_TOAST = 'Something went wrong. Please try again.';
 const COMMAND = '/mtg/do3.php?cmd=';
 
 /** A deck as the service sends it, with what these tests look at. */
@@ -72,19 +70,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 /** The page of the selected tab; the others are hidden from players. */
 const shown = (page: Page) => page.getByRole('tabpanel');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-/** Writes a text file into the app's documents folder. */
-function writeFile(page: Page, name: string, text: string): Promise<void> {
-  return page.evaluate(
-    async ([name, text]) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
-    [name, text] as const,
-  );
-}
 
 /** The demo player, signed in the way an earlier installation left them ("user.txt"). */
 async function signIn(page: Page): Promise<void> {

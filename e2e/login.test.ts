@@ -1,47 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { base64url } from 'rfc4648';
 import { parseInt10 } from '../src/platform/numbers';
+import { DEMO_LOGIN, DEMO_PASSWORD, entries, menu, openMenu, SIGNED_IN_ENTRIES } from './support';
 
-const DEMO_LOGIN = 'demo@spelldock.test';
-const DEMO_PASSWORD = process.env.SPELLDOCK_DEMO_PASSWORD ?? 'e2e-demo-password';
 const WRONG_LOGIN_MESSAGE = 'Wrong e-mail or password';
 // The page picks the sign-in doubles when this setting is in its localStorage at load.
 const SIGN_IN_DOUBLE_KEY = 'spelldock.signInDouble';
 const SIGN_IN_DOUBLE_VALUE = 'test';
 // Starting the app and signing in load the card list and the profile; on a busy machine that takes a while.
 const LOAD_WAIT = { timeout: 20_000 };
-const SIGNED_IN_ENTRIES = [
-  'Live Match',
-  'Decks',
-  'Meta Snapshot',
-  'Card Collection',
-  'Social Feed',
-  'Notifications',
-  'Progress',
-  'Match History',
-  'Deck Builder',
-  'Site News',
-  'Settings',
-  'Mobile Sync',
-  'Logout',
-];
 
 const firstScreen = (page: Page) => page.getByRole('heading', { name: 'Featured decks' });
 const loginScreen = (page: Page) => page.getByRole('heading', { name: 'Login' });
-const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email' });
 const passwordField = (page: Page) => page.getByLabel('Password');
 
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
-
 /** The entry texts; an unread count beside "Notifications" is left out. */
-async function entries(page: Page): Promise<string[]> {
-  return (await menu(page).getByRole('listitem').allInnerTexts()).map((t) => t.split('\n')[0].trim());
-}
-
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(firstScreen(page)).toBeVisible(LOAD_WAIT);

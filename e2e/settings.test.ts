@@ -1,9 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  entries,
+  FAILURE_TOAST,
+  menu,
+  openMenu,
+  SIGNED_OUT_ENTRIES,
+  writeFile,
+} from './support';
 
-const DEMO_LOGIN = 'demo@spelldock.test';
-const DEMO_PASSWORD = process.env.SPELLDOCK_DEMO_PASSWORD ?? 'e2e-demo-password';
-const SIGNED_OUT_ENTRIES = ['Decks', 'Meta Snapshot', 'Card Collection', 'Site News', 'Settings'];
-const FAILURE_TOAST = 'Something went wrong. Please try again.';
 const AVATAR_SET_TOAST = 'Avater was set';
 const NOT_WIFI =
   /^You are not using a Wifi connection\. Download size is approximatively .+\. Charges may apply\.$/;
@@ -16,35 +22,13 @@ const PHOTO = Buffer.from(
 
 const firstScreen = (page: Page) => page.getByRole('heading', { name: 'Featured decks' });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
 
 async function showFromMenu(page: Page, entry: string, title: string): Promise<void> {
   await openMenu(page);
   await menu(page).getByRole('button', { name: entry, exact: true }).click();
   await expect(heading(page, title)).toBeVisible();
   await expect(menu(page)).toBeHidden();
-}
-
-async function entries(page: Page): Promise<string[]> {
-  return (await menu(page).getByRole('listitem').allInnerTexts()).map((t) => t.split('\n')[0].trim());
-}
-
-function writeFile(page: Page, name: string, text: string): Promise<void> {
-  return page.evaluate(
-    async ([name, text]) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
-    [name, text] as const,
-  );
 }
 
 function readFile(page: Page, name: string): Promise<string | null> {
@@ -185,7 +169,9 @@ test('on Wi-Fi the card download starts without asking', async ({ page }) => {
 
 test('a whole card download runs to its end', { tag: '@fault' }, async ({ page }) => {
   // A short card list, so that every picture of it is fetched within the test.
-  await page.request.post('/__control/fault', { data: { cmd: 'getcards', kind: 'short', lines: 25, count: 100 } });
+  await page.request.post('/__control/fault', {
+    data: { cmd: 'getcards', kind: 'short', lines: 25, count: 100 },
+  });
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' }, configurable: true });
   });

@@ -1,57 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  entries,
+  menu,
+  openMenu,
+  SIGNED_IN_ENTRIES,
+  SIGNED_OUT_ENTRIES,
+  writeFile,
+} from './support';
 
-const DEMO_LOGIN = 'demo@spelldock.test';
-const DEMO_PASSWORD = process.env.SPELLDOCK_DEMO_PASSWORD ?? 'e2e-demo-password';
-const SIGNED_OUT_ENTRIES = ['Decks', 'Meta Snapshot', 'Card Collection', 'Site News', 'Settings'];
-const SIGNED_IN_ENTRIES = [
-  'Live Match',
-  'Decks',
-  'Meta Snapshot',
-  'Card Collection',
-  'Social Feed',
-  'Notifications',
-  'Progress',
-  'Match History',
-  'Deck Builder',
-  'Site News',
-  'Settings',
-  'Mobile Sync',
-  'Logout',
-];
 const EXIT_TOAST = 'Please click BACK again to exit';
 
 const firstScreen = (page: Page) => page.getByRole('heading', { name: 'Featured decks' });
-const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
 
 /** The entry texts; an unread count beside "Notifications" is left out. */
-async function entries(page: Page): Promise<string[]> {
-  return (await menu(page).getByRole('listitem').allInnerTexts()).map((t) => t.split('\n')[0].trim());
-}
-
 /** Shows a top screen through the drawer and waits for its title. */
 async function showFromMenu(page: Page, entry: string, title: string): Promise<void> {
   await openMenu(page);
   await menu(page).getByRole('button', { name: entry, exact: true }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(menu(page)).toBeHidden();
-}
-
-/** Writes a text file into the app's documents folder. */
-function writeFile(page: Page, name: string, text: string): Promise<void> {
-  return page.evaluate(
-    async ([name, text]) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
-    [name, text] as const,
-  );
 }
 
 function readFile(page: Page, name: string): Promise<string> {

@@ -26,12 +26,20 @@ function recordRequests(page: Page): string[] {
   return asked;
 }
 
-test('the first start loads from the service and keeps the card list and names for the next', async ({ page }) => {
+test('the first start loads from the service and keeps the card list and names for the next', async ({
+  page,
+}) => {
   const asked = recordRequests(page);
   await page.goto('/');
   await expect(firstScreen(page)).toBeVisible();
   expect(asked).toEqual(
-    expect.arrayContaining(['getmetadata', '/css/keyrune.min.css', '/fonts/keyrune.ttf', '/fonts/mana.ttf', 'getcards']),
+    expect.arrayContaining([
+      'getmetadata',
+      '/css/keyrune.min.css',
+      '/fonts/keyrune.ttf',
+      '/fonts/mana.ttf',
+      'getcards',
+    ]),
   );
   const cardList = await page.request.get('/mtg/do3.php?cmd=getcards');
   const cardListBytes = (await cardList.body()).length;
