@@ -36,7 +36,7 @@ import {
   getDecksFixture,
   ownedCopies,
   slugify,
-  type CardMapStyle,
+  type FixtureDeck,
   type DayResult,
   type DeckFormat,
   type DecksFixture,
@@ -92,35 +92,16 @@ const COLOUR_OF_NAME: Readonly<Record<string, ColourKey>> = {
   Green: 'g',
 };
 
+/** The fields of a fixture deck that change while this server runs. */
+type Changeable = 'slug' | 'title' | 'named' | 'type' | 'archetypeId' | 'format' | 'date';
+type ChangeableFields = { -readonly [K in Changeable]: FixtureDeck[K] };
+
 /** A deck as this server holds it; fixture decks are copied into these at first use. */
-export interface DeckEntry {
-  readonly id: string;
-  slug: string;
-  readonly name: string;
-  readonly pass: string;
-  readonly ownerId: string;
-  title: string;
-  named: boolean;
-  type: string;
-  archetypeId: string;
-  format: DeckFormat;
-  readonly meta: boolean;
-  readonly bo3: boolean;
-  readonly featured: boolean;
+export interface DeckEntry extends Omit<FixtureDeck, Changeable | 'main' | 'side'>, ChangeableFields {
   main: Map<string, number>;
   side: Map<string, number>;
-  readonly mapStyle: CardMapStyle;
-  date: number;
-  readonly views: number;
-  readonly likes: number;
   /** User id to that user's vote. */
   readonly votes: Map<string, 1 | -1>;
-  readonly wins: number;
-  readonly losses: number;
-  readonly duration: number;
-  readonly youtube: string;
-  readonly description: string;
-  readonly publicStats: readonly DayResult[];
   /** False while the deck is only its owner's deck under construction. */
   published: boolean;
   /** Figures of the cards, made at first use and dropped when the cards change. */

@@ -18,22 +18,7 @@ import { SettingsStore } from './services/stores/settingsstore';
 import { UserStore } from './services/stores/userstore';
 import type { AppRouterState } from './views/approuter';
 import { _backgroundMessageHandler, BROKEN_START, handleRemoteMessage, main, start } from './main';
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './services/testing/deferred';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -206,14 +191,17 @@ describe('start', () => {
     ['nobody signed in', true, false, new LiveMatchRes(), 0, false],
     ['no running match', true, true, null, 1, false],
     ['a running match', true, true, new LiveMatchRes(), 1, true],
-  ])('asks for the live match only with the setting on and a user: %s', async (_, on, signedIn, answer, asked, found) => {
-    const { liveMatch } = stubStart();
-    liveMatch.mockResolvedValue(answer);
-    settings.openLiveMatchIfPlaying = on;
-    user = signedIn ? new User(true, '12', 'c') : null;
-    expect(await start()).toEqual({ bootFailed: false, liveMatch: found });
-    expect(liveMatch).toHaveBeenCalledTimes(asked);
-  });
+  ])(
+    'asks for the live match only with the setting on and a user: %s',
+    async (_, on, signedIn, answer, asked, found) => {
+      const { liveMatch } = stubStart();
+      liveMatch.mockResolvedValue(answer);
+      settings.openLiveMatchIfPlaying = on;
+      user = signedIn ? new User(true, '12', 'c') : null;
+      expect(await start()).toEqual({ bootFailed: false, liveMatch: found });
+      expect(liveMatch).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   it('ends broken when the live-match request throws', async () => {
     const { liveMatch } = stubStart();
@@ -260,7 +248,9 @@ describe('main', () => {
     const mount = vi.fn();
     await main(mount, new EventTarget() as unknown as Window);
     await vi.waitFor(() => expect(mount).toHaveBeenCalledWith(BROKEN_START));
-    expect(crashes.reports).toEqual([expect.objectContaining({ message: 'Error: tracking failed', fatal: true })]);
+    expect(crashes.reports).toEqual([
+      expect.objectContaining({ message: 'Error: tracking failed', fatal: true }),
+    ]);
   });
 
   it('sends uncaught errors and rejections to the crash reports', async () => {

@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lock, ReentrantLock, type LockHold } from './locks';
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../services/testing/deferred';
 
 /** Lets every pending microtask and promise reaction run. */
 function settle(): Promise<void> {

@@ -6,6 +6,7 @@ import { RecordingToasts, Toasts } from '../../platform/toast';
 import { Request } from '../request';
 import { PARSING_ERROR_TOAST } from '../utils';
 import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from './cardstore';
+import { deferred, type Deferred } from '../testing/deferred';
 
 const HEADER = 'id|number|set|name|…';
 
@@ -21,16 +22,6 @@ const locText = (entries: Record<string, { name: string; pic: string }>) => JSON
 
 const ids = () => CardStore._allCards.map((c) => c.id);
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** Scripts `Request.getCards`: each call takes the next answer, which the test resolves. */
 function scriptCards(): { answers: Deferred<string | null>[]; calls: () => number } {

@@ -9,6 +9,7 @@ import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { AppConfig } from '../../services/appconfig';
 import { Request, RequestException } from '../../services/request';
 import { DeckDetail } from './deckdetail';
+import { deferred } from '../../services/testing/deferred';
 
 const PLAIN = Deck.fromJson(parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{}}'));
 const DESCRIBED = Deck.fromJson(
@@ -26,16 +27,6 @@ afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function open(deck: Deck, openComments: boolean): Promise<void> {
   render(<NavigatorHost nav={appNavigator}>top</NavigatorHost>);
