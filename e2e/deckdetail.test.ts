@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { DEMO_LOGIN, DEMO_PASSWORD, FAILURE_TOAST, writeFile } from './support';
+import { DEMO_LOGIN, DEMO_PASSWORD, FAILURE_TOAST, swipe as swipeOver, writeFile } from './support';
 
 const COMMAND = '/mtg/do3.php?cmd=';
 
@@ -69,6 +69,8 @@ const listTitle = (page: Page) => page.getByRole('banner').getByRole('heading');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 /** The page of the selected tab; the others are hidden from players. */
 const shown = (page: Page) => page.getByRole('tabpanel');
+
+const swipe = (page: Page, dx: number, over: Locator = shown(page)) => swipeOver(page, dx, over);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** The demo player, signed in the way an earlier installation left them ("user.txt"). */
@@ -114,27 +116,6 @@ const hasInfo = (d: ServiceDeck) => d.descr !== '' || /^[A-Za-z0-9_-]{11}$/.test
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
-}
-
-/**
- * A sideways finger swipe over the shown page, timed by the browser itself at
- * a finger's speed; negative `dx` swipes left.
- */
-async function swipe(page: Page, dx: number, over: Locator = shown(page)): Promise<void> {
-  const box = await over.boundingBox();
-  if (box === null) throw new Error('nothing to swipe over');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.4),
-    xDistance: dx,
-    yDistance: 0,
-    speed: 800,
-    gestureSourceType: 'touch',
-    preventFling: false,
-    repeatCount: 0,
-  });
-  await cdp.detach();
 }
 
 /** The card list: id to name and mana value. */
@@ -342,9 +323,11 @@ test.describe('a deck opened from the list', () => {
     await mention.click();
     await expect(field).toHaveValue(`@${nick}, @${nick}, `);
     await author.click();
-    await expect(page.getByRole('heading', { name: `${nick}'s Feed`, exact: true })).toBeVisible();
-    await swipe(page, 160, page.locator('body'));
-    await expect(page.getByRole('heading', { name: `${nick}'s Feed`, exact: true })).toBeHidden();
+    const feedTitle = page.getByRole('heading', { name: `${nick}'s Feed`, exact: true });
+    await expect(feedTitle).toBeVisible();
+    // Over the feed's title bar, once the page has slid in.
+    await swipe(page, 160, page.getByRole('banner').filter({ has: feedTitle }));
+    await expect(feedTitle).toBeHidden();
     await expect(tab(page, 'Comments')).toHaveAttribute('aria-selected', 'true');
 
     const marker = `e2e-${Date.now()}`;

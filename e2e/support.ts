@@ -1,5 +1,5 @@
 // What the browser tests share: the demo account, the drawer, the app's documents folder.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_LOGIN = 'demo@spelldock.test';
 export const DEMO_PASSWORD = process.env.SPELLDOCK_DEMO_PASSWORD ?? 'e2e-demo-password';
@@ -44,4 +44,68 @@ export function writeFile(page: Page, name: string, text: string): Promise<void>
     },
     [name, text] as const,
   );
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A point inside the part of an element that the window shows, at fractions of
+ * that part, once the element has stopped sliding in sideways.
+ */
+export async function visiblePoint(page: Page, over: Locator, fx = 0.5, fy = 0.4): Promise<Point> {
+  const view = page.viewportSize();
+  if (view === null) throw new Error('no window');
+  const settled = async () => {
+    const box = await over.boundingBox();
+    return box !== null && Math.round(box.x) >= 0 && Math.round(box.x + box.width) <= view.width ? box : null;
+  };
+  await expect.poll(async () => (await settled()) !== null).toBe(true);
+  const b = await settled();
+  if (b === null) throw new Error('the element moved out of the window');
+  const top = Math.max(b.y, 0);
+  const bottom = Math.min(b.y + b.height, view.height);
+  if (bottom - top < 1) throw new Error('the element lies outside the window');
+  return { x: Math.round(b.x + b.width * fx), y: Math.round(top + (bottom - top) * fy) };
+}
+
+/**
+ * One finger put down at `from`, moved to `to` in steps of `stepMs`, then lifted
+ * (after `holdMs` standing still at the end): real touch input, so the browser
+ * applies its touch actions and gestures as on a phone.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 10, stepMs = 16, holdMs = 0 }: { steps?: number; stepMs?: number; holdMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p === undefined ? [] : [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  try {
+    await touch('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((r) => setTimeout(r, stepMs));
+      await touch('touchMove', {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+    }
+    if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A sideways finger swipe of `dx` (negative: to the left) over the visible part of an element. */
+export async function swipe(page: Page, dx: number, over: Locator): Promise<void> {
+  const from = await visiblePoint(page, over, dx > 0 ? 0.3 : 0.7);
+  await touchDrag(page, from, { x: from.x + dx, y: from.y });
 }

@@ -168,10 +168,10 @@ describe('ListRefresher, pulled down', () => {
 
   it('leaves a pull in the middle of the list to the browser', () => {
     const { onRefresh, scroll } = setup();
-    expect(scroll.style.touchAction).not.toBe('pan-x pan-y');
+    expect(scroll.style.touchAction).not.toBe('pan-y');
     scroll.scrollTop = 500;
     fireEvent.scroll(scroll);
-    expect(scroll.style.touchAction).toBe('pan-x pan-y');
+    expect(scroll.style.touchAction).toBe('pan-y');
     fireEvent.pointerDown(scroll, pointer('touch', 100));
     const y = moveBy(scroll, 'touch', 100, 300);
     fireEvent.pointerUp(scroll, pointer('touch', y));

@@ -184,13 +184,13 @@ describe('which pans the refresher takes', () => {
   });
 
   it.each([
-    [false, false, true, 'pan-x pan-y'],
-    [true, false, true, 'pan-x pan-down'],
-    [false, true, true, 'pan-x pan-up'],
-    [true, true, true, 'pan-x'],
-    [true, false, false, 'pan-x'],
-    [false, true, false, 'pan-x'],
-    [false, false, false, 'pan-x pan-y'],
+    [false, false, true, 'pan-y'],
+    [true, false, true, 'pan-down'],
+    [false, true, true, 'pan-up'],
+    [true, true, true, 'none'],
+    [true, false, false, 'none'],
+    [false, true, false, 'none'],
+    [false, false, false, 'pan-y'],
   ])('down %s, up %s, one-way pans %s: %s', (fingerDown, fingerUp, directional, action) => {
     expect(touchActionFor({ fingerDown, fingerUp }, directional)).toBe(action);
   });

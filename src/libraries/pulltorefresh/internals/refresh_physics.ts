@@ -283,13 +283,15 @@ export function pullCapture(m: ScrollMetrics, enablePullUp: boolean): PullCaptur
 }
 
 /**
- * The touch-action that leaves the browser the pans we do not take. Browsers
- * without the one-way pan values get none of the vertical pans while an edge is
- * taken; the refresher then scrolls the list itself.
+ * The touch-action that leaves the browser the vertical pans we do not take.
+ * Browsers without the one-way pan values get none of the vertical pans while
+ * an edge is taken; the refresher then scrolls the list itself. Sideways pans
+ * never go to the browser: the list has nothing to pan sideways, and a page
+ * around it may take sideways swipes.
  */
 export function touchActionFor(c: PullCapture, directional: boolean): string {
-  if (!c.fingerDown && !c.fingerUp) return 'pan-x pan-y';
-  if (!directional || (c.fingerDown && c.fingerUp)) return 'pan-x';
+  if (!c.fingerDown && !c.fingerUp) return 'pan-y';
+  if (!directional || (c.fingerDown && c.fingerUp)) return 'none';
   // "pan-down" scrolls the content down: the finger moves up.
-  return c.fingerDown ? 'pan-x pan-down' : 'pan-x pan-up';
+  return c.fingerDown ? 'pan-down' : 'pan-up';
 }
