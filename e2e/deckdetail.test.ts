@@ -437,6 +437,36 @@ test.describe('signed in', () => {
       await page.request.post('/__control/reset');
     }
   });
+  test('@fault quick taps during a slow vote or favourite send one command and show one toast', async ({
+    page,
+  }) => {
+    await openDeck(page, (d) => d.fav === '0' && d.pass === undefined, true);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const cmd = new URL(r.url()).searchParams.get('cmd');
+      if (cmd === 'vote' || cmd === 'fav') sent.push(cmd);
+    });
+    // Every tap's command would be slow.
+    const slow = (cmd: string) =>
+      page.request.post('/__control/fault', { data: { cmd, kind: 'slow', delayMs: 1500, count: 3 } });
+    try {
+      await slow('vote');
+      const answered = page.waitForResponse((r) => r.url().includes('cmd=vote'));
+      const like = shown(page).getByRole('button', { name: 'Like', exact: true });
+      for (let i = 0; i < 3; i++) await like.tap();
+      await answered;
+      await expect(toast(page, 'Vote taken into account')).toHaveCount(1);
+      expect(sent).toEqual(['vote']);
+
+      await slow('fav');
+      const heart = page.getByRole('button', { name: 'Favourite' });
+      for (let i = 0; i < 3; i++) await heart.tap();
+      await expect(heart).toHaveAttribute('aria-pressed', 'true');
+      expect(sent).toEqual(['vote', 'fav']);
+    } finally {
+      await page.request.post('/__control/reset');
+    }
+  });
 });
 
 test('hostile markup of other players stays inert text', async ({ page, context }) => {
