@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { DEMO_LOGIN, DEMO_PASSWORD, FAILURE_TOAST, swipe as swipeOver, writeFile } from './support';
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  FAILURE_TOAST,
+  swipe as swipeOver,
+  touchDrag,
+  visiblePoint,
+  writeFile,
+} from './support';
 
 const COMMAND = '/mtg/do3.php?cmd=';
 
@@ -557,4 +565,84 @@ test('hostile markup of other players stays inert text', async ({ page, context 
   expect(await page.locator('a[href^="javascript" i], iframe, [onerror]').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
+});
+
+test('draws only the comments in sight, and brings later ones in as the list is scrolled by touch', async ({
+  page,
+}) => {
+  const featured = recordFeatured(page);
+  await page.goto('/');
+  await expect(listTitle(page)).toHaveText('Featured decks');
+  await expect.poll(() => featured.length).toBeGreaterThan(15);
+  // A deck below the first rows, which the other tests open, and without comments of its own.
+  let deck: ServiceDeck | undefined;
+  for (const candidate of featured.slice(10, 20)) {
+    const answer = await page.request.post(`${COMMAND}showcomments`, {
+      data: { postid: Number(candidate.id), posttype: 'deck' },
+    });
+    if (((await answer.json()) as { comments: unknown[] }).comments.length === 0) {
+      deck = candidate;
+      break;
+    }
+  }
+  if (deck === undefined) throw new Error('no deck without comments below the first rows');
+  const seeded = 120;
+  for (let i = 1; i <= seeded; i++) {
+    const posted = await page.request.post(`${COMMAND}postcomment`, {
+      data: {
+        postid: Number(deck.id),
+        posttype: 'deck',
+        uid: 0,
+        check: '',
+        content: `<p>Seeded ${i} is <b>bold</b> &amp; <i>slanted</i></p>`,
+        grecaptcharesponse: 'e2e',
+      },
+    });
+    expect(posted.ok()).toBe(true);
+  }
+
+  const row = shown(page).getByRole('button').filter({ hasText: deck.humanname }).first();
+  const list = shown(page);
+  await expect
+    .poll(async () => {
+      if (await row.isVisible()) return true;
+      const from = await visiblePoint(page, list, 0.5, 0.8);
+      await touchDrag(page, from, { x: from.x, y: from.y - 300 });
+      return false;
+    })
+    .toBe(true);
+  await row.click();
+  await expect(page.getByRole('heading', { name: deck.humanname, exact: true })).toBeVisible();
+  await tab(page, 'Comments').click();
+
+  const comments = shown(page).getByRole('article', { name: 'Comment by Guest' });
+  const first = comments.filter({ hasText: 'Seeded 1 is' });
+  await expect(first).toBeVisible();
+  // Converted: the markup is drawn, not shown as text.
+  await expect(first).toContainText('Seeded 1 is bold & slanted');
+  await expect(first.locator('strong')).toHaveText('bold');
+  await expect(first.locator('em')).toHaveText('slanted');
+  const drawn = await comments.count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(40);
+  await expect(comments.filter({ hasText: `Seeded ${seeded} is` })).toHaveCount(0);
+  await expect(shown(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(seeded + 1));
+
+  // Finger drags up the list until its end, the post box, is in sight.
+  const field = shown(page).getByRole('textbox', { name: 'Write your comment...' });
+  for (let drags = 0; drags < 60 && !(await field.isVisible()); drags++) {
+    const from = await visiblePoint(page, shown(page), 0.5, 0.9);
+    const to = await visiblePoint(page, shown(page), 0.5, 0.1);
+    await touchDrag(page, from, to);
+  }
+  await expect(field).toBeVisible();
+  const last = comments.filter({ hasText: `Seeded ${seeded} is` });
+  await expect(last).toBeVisible();
+  await expect(last.locator('strong')).toHaveText('bold');
+  await expect(first).toHaveCount(0);
+  expect(await comments.count()).toBeLessThan(40);
+  // The rows drawn late still work: a nick goes into the field as a mention.
+  await last.getByRole('button', { name: 'Mention Guest' }).click();
+  await expect(field).toHaveValue('@Guest, ');
+  await page.screenshot({ path: 'e2e/output/deckdetail-manycomments.png' });
 });
