@@ -2,20 +2,12 @@
 // for writing one. A pull down reloads them. Only the rows in sight are drawn,
 // and a comment's text is converted when its row is first drawn.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  createRef,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type ReactNode,
-} from 'react';
+import { createRef, useCallback, useRef, type ChangeEvent, type ReactNode } from 'react';
 import { AutoSizeText } from '../../components/autosizetext';
 import { ContentLoader } from '../../components/contentloader';
 import { CircularSpinner, ProgressOverlay } from '../../components/dialogs';
 import { ListItemContainer } from '../../components/listitemcontainer';
-import { ListRefresher } from '../../components/listrefresher';
+import { ListRefresher, useRowsOffset } from '../../components/listrefresher';
 import { argb, Palette } from '../../components/palette';
 import { pushPage } from '../../components/sliderighttransition';
 import type { Deck } from '../../models/deck';
@@ -55,20 +47,7 @@ interface CommentRowsProps {
 /** The comments, then the post box; rows differ in height, so each is measured once drawn. */
 function CommentRows({ comments, comment, postBox, scrollElement }: CommentRowsProps) {
   const list = useRef<HTMLUListElement>(null);
-  // The pull-down indicator lies above the rows inside the scroll element, and
-  // opens a band while it refreshes.
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const rows = list.current;
-    if (rows === null) return;
-    const measure = () => setOffset(rows.offsetTop);
-    measure();
-    const header = rows.previousElementSibling;
-    if (header === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, []);
+  const offset = useRowsOffset(list);
   const count = comments.length + 1;
   // Posted comments come last: a row keeps its key, and its measured height, across reloads.
   const rowKey = useCallback(
