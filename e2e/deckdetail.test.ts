@@ -567,6 +567,16 @@ test('hostile markup of other players stays inert text', async ({ page, context 
   expect(dialogs).toEqual([]);
 });
 
+/** Finger drags up the shown page until the target is in sight; each stops before lifting, so nothing is flung past. */
+async function dragUpUntilVisible(page: Page, target: Locator): Promise<void> {
+  for (let drags = 0; drags < 60 && !(await target.isVisible()); drags++) {
+    const from = await visiblePoint(page, shown(page), 0.5, 0.9);
+    const to = await visiblePoint(page, shown(page), 0.5, 0.1);
+    await touchDrag(page, from, to, { holdMs: 100 });
+  }
+  await expect(target).toBeVisible();
+}
+
 test('draws only the comments in sight, and brings later ones in as the list is scrolled by touch', async ({
   page,
 }) => {
@@ -602,15 +612,7 @@ test('draws only the comments in sight, and brings later ones in as the list is 
   }
 
   const row = shown(page).getByRole('button').filter({ hasText: deck.humanname }).first();
-  const list = shown(page);
-  await expect
-    .poll(async () => {
-      if (await row.isVisible()) return true;
-      const from = await visiblePoint(page, list, 0.5, 0.8);
-      await touchDrag(page, from, { x: from.x, y: from.y - 300 });
-      return false;
-    })
-    .toBe(true);
+  await dragUpUntilVisible(page, row);
   await row.click();
   await expect(page.getByRole('heading', { name: deck.humanname, exact: true })).toBeVisible();
   await tab(page, 'Comments').click();
@@ -628,14 +630,9 @@ test('draws only the comments in sight, and brings later ones in as the list is 
   await expect(comments.filter({ hasText: `Seeded ${seeded} is` })).toHaveCount(0);
   await expect(shown(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(seeded + 1));
 
-  // Finger drags up the list until its end, the post box, is in sight.
+  // The end of the list, the post box.
   const field = shown(page).getByRole('textbox', { name: 'Write your comment...' });
-  for (let drags = 0; drags < 60 && !(await field.isVisible()); drags++) {
-    const from = await visiblePoint(page, shown(page), 0.5, 0.9);
-    const to = await visiblePoint(page, shown(page), 0.5, 0.1);
-    await touchDrag(page, from, to);
-  }
-  await expect(field).toBeVisible();
+  await dragUpUntilVisible(page, field);
   const last = comments.filter({ hasText: `Seeded ${seeded} is` });
   await expect(last).toBeVisible();
   await expect(last.locator('strong')).toHaveText('bold');
