@@ -35,7 +35,7 @@ const COMMENT_PICTURE_HEIGHT = 18;
 const OVERSCAN_ROWS = 4;
 /** The height a row is taken to have until it has been drawn and measured. */
 const ESTIMATED_ROW_HEIGHT = 90;
-const NO_COMMENTS_LIST: readonly Comment[] = [];
+const EMPTY_COMMENTS: readonly Comment[] = [];
 
 interface CommentRowsProps {
   comments: readonly Comment[];
@@ -54,7 +54,7 @@ function CommentRows({ comments, comment, postBox, scrollElement }: CommentRowsP
     (index: number) => (index < comments.length ? `${index}:${comments[index].id ?? ''}` : 'post'),
     [comments],
   );
-  // The app is not built with the React compiler; nothing here is memoised.
+  // The app is not built with the React compiler, which could not memoise this hook.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -103,7 +103,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
   readonly avatarUrls = new Set<string>();
   busy = false;
   /** The comments of the last answer that can be drawn, in its order. */
-  private shown: readonly Comment[] = NO_COMMENTS_LIST;
+  private shown: readonly Comment[] = EMPTY_COMMENTS;
   /** Each comment's text converted once, when its row is first drawn. */
   private readonly markdown = new WeakMap<Comment, string>();
 
