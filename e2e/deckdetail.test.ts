@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { DEMO_LOGIN, DEMO_PASSWORD, FAILURE_TOAST, swipe as swipeOver, writeFile } from './support';
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  FAILURE_TOAST,
+  swipe as swipeOver,
+  touchDrag,
+  visiblePoint,
+  writeFile,
+} from './support';
 
 const COMMAND = '/mtg/do3.php?cmd=';
 
@@ -437,6 +445,36 @@ test.describe('signed in', () => {
       await page.request.post('/__control/reset');
     }
   });
+  test('@fault quick taps during a slow vote or favourite send one command and show one toast', async ({
+    page,
+  }) => {
+    await openDeck(page, (d) => d.fav === '0' && d.pass === undefined, true);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const cmd = new URL(r.url()).searchParams.get('cmd');
+      if (cmd === 'vote' || cmd === 'fav') sent.push(cmd);
+    });
+    // Every tap's command would be slow.
+    const slow = (cmd: string) =>
+      page.request.post('/__control/fault', { data: { cmd, kind: 'slow', delayMs: 1500, count: 3 } });
+    try {
+      await slow('vote');
+      const answered = page.waitForResponse((r) => r.url().includes('cmd=vote'));
+      const like = shown(page).getByRole('button', { name: 'Like', exact: true });
+      for (let i = 0; i < 3; i++) await like.tap();
+      await answered;
+      await expect(toast(page, 'Vote taken into account')).toHaveCount(1);
+      expect(sent).toEqual(['vote']);
+
+      await slow('fav');
+      const heart = page.getByRole('button', { name: 'Favourite' });
+      for (let i = 0; i < 3; i++) await heart.tap();
+      await expect(heart).toHaveAttribute('aria-pressed', 'true');
+      expect(sent).toEqual(['vote', 'fav']);
+    } finally {
+      await page.request.post('/__control/reset');
+    }
+  });
 });
 
 test('hostile markup of other players stays inert text', async ({ page, context }) => {
@@ -527,4 +565,81 @@ test('hostile markup of other players stays inert text', async ({ page, context 
   expect(await page.locator('a[href^="javascript" i], iframe, [onerror]').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
+});
+
+/** Finger drags up the shown page until the target is in sight; each stops before lifting, so nothing is flung past. */
+async function dragUpUntilVisible(page: Page, target: Locator): Promise<void> {
+  for (let drags = 0; drags < 60 && !(await target.isVisible()); drags++) {
+    const from = await visiblePoint(page, shown(page), 0.5, 0.9);
+    const to = await visiblePoint(page, shown(page), 0.5, 0.1);
+    await touchDrag(page, from, to, { holdMs: 100 });
+  }
+  await expect(target).toBeVisible();
+}
+
+test('draws only the comments in sight, and brings later ones in as the list is scrolled by touch', async ({
+  page,
+}) => {
+  const featured = recordFeatured(page);
+  await page.goto('/');
+  await expect(listTitle(page)).toHaveText('Featured decks');
+  await expect.poll(() => featured.length).toBeGreaterThan(15);
+  // A deck below the first rows, which the other tests open, and without comments of its own.
+  let deck: ServiceDeck | undefined;
+  for (const candidate of featured.slice(10, 20)) {
+    const answer = await page.request.post(`${COMMAND}showcomments`, {
+      data: { postid: Number(candidate.id), posttype: 'deck' },
+    });
+    if (((await answer.json()) as { comments: unknown[] }).comments.length === 0) {
+      deck = candidate;
+      break;
+    }
+  }
+  if (deck === undefined) throw new Error('no deck without comments below the first rows');
+  const seeded = 120;
+  for (let i = 1; i <= seeded; i++) {
+    const posted = await page.request.post(`${COMMAND}postcomment`, {
+      data: {
+        postid: Number(deck.id),
+        posttype: 'deck',
+        uid: 0,
+        check: '',
+        content: `<p>Seeded ${i} is <b>bold</b> &amp; <i>slanted</i></p>`,
+        grecaptcharesponse: 'e2e',
+      },
+    });
+    expect(posted.ok()).toBe(true);
+  }
+
+  const row = shown(page).getByRole('button').filter({ hasText: deck.humanname }).first();
+  await dragUpUntilVisible(page, row);
+  await row.click();
+  await expect(page.getByRole('heading', { name: deck.humanname, exact: true })).toBeVisible();
+  await tab(page, 'Comments').click();
+
+  const comments = shown(page).getByRole('article', { name: 'Comment by Guest' });
+  const first = comments.filter({ hasText: 'Seeded 1 is' });
+  await expect(first).toBeVisible();
+  // Converted: the markup is drawn, not shown as text.
+  await expect(first).toContainText('Seeded 1 is bold & slanted');
+  await expect(first.locator('strong')).toHaveText('bold');
+  await expect(first.locator('em')).toHaveText('slanted');
+  const drawn = await comments.count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(40);
+  await expect(comments.filter({ hasText: `Seeded ${seeded} is` })).toHaveCount(0);
+  await expect(shown(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(seeded + 1));
+
+  // The end of the list, the post box.
+  const field = shown(page).getByRole('textbox', { name: 'Write your comment...' });
+  await dragUpUntilVisible(page, field);
+  const last = comments.filter({ hasText: `Seeded ${seeded} is` });
+  await expect(last).toBeVisible();
+  await expect(last.locator('strong')).toHaveText('bold');
+  await expect(first).toHaveCount(0);
+  expect(await comments.count()).toBeLessThan(40);
+  // The rows drawn late still work: a nick goes into the field as a mention.
+  await last.getByRole('button', { name: 'Mention Guest' }).click();
+  await expect(field).toHaveValue('@Guest, ');
+  await page.screenshot({ path: 'e2e/output/deckdetail-manycomments.png' });
 });

@@ -14,6 +14,7 @@ import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
 import { DeckStore } from '../../services/stores/deckstore';
 import { UserStore } from '../../services/stores/userstore';
 import type { AppRouterState } from '../approuter';
+import { deferred } from '../../services/testing/deferred';
 import { DeckCards } from './deckcards';
 
 const OWN = Deck.fromJson(
@@ -181,6 +182,21 @@ describe('Like and Dislike', () => {
     await tapAndSettle('Dislike');
     expect(vote).toHaveBeenCalledWith('mono-red-77', 'votedown');
     expect(messages()).toEqual([toast]);
+  });
+
+  it('ignore taps while a vote is under way: quick taps send one vote and show one toast', async () => {
+    const answer = deferred<true | null>();
+    const vote = vi.spyOn(Request, 'vote').mockReturnValueOnce(answer.promise).mockResolvedValue(true);
+    openTab();
+    for (const name of ['Like', 'Like', 'Dislike']) await tapAndSettle(name);
+    expect(vote.mock.calls).toEqual([['mono-red-77', 'voteup']]);
+    expect(messages()).toEqual([]);
+
+    await act(async () => answer.resolve(true));
+    expect(messages()).toEqual(['Vote taken into account']);
+    await tapAndSettle('Dislike');
+    expect(vote).toHaveBeenLastCalledWith('mono-red-77', 'votedown');
+    expect(messages()).toEqual(['Vote taken into account', 'Vote taken into account']);
   });
 
   it('ask to sign in first, sending nothing', async () => {

@@ -16,7 +16,13 @@ import { DeckStore } from '../../services/stores/deckstore';
 import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { UserStore } from '../../services/stores/userstore';
 import { Utils } from '../../services/utils';
-import { ACTION_FAILED_TOAST, cardSections, isOwnDeck, removeQuestion } from './deckdetailmodel';
+import {
+  ACTION_FAILED_TOAST,
+  ActionsInFlight,
+  cardSections,
+  isOwnDeck,
+  removeQuestion,
+} from './deckdetailmodel';
 import { DeleteIcon, EditIcon, ImportExportIcon, ThumbDownIcon, ThumbUpIcon } from './deckdetailicons';
 import './deckcards.css';
 
@@ -50,6 +56,7 @@ export class DeckCards extends SafeState<DeckCardsProps> {
   declare context: ContextType<typeof LayerContext>;
 
   busy = false;
+  readonly inFlight = new ActionsInFlight();
 
   readonly collectionListener = (): void => this.safeSetState();
 
@@ -69,16 +76,21 @@ export class DeckCards extends SafeState<DeckCardsProps> {
     });
   }
 
-  private async vote(kind: VoteKind): Promise<void> {
-    if (UserStore.user === null) {
-      Utils.showToast(SIGN_IN_TO_VOTE_TOAST);
-      return;
-    }
-    const done = await Request.vote(this.props.deck.slug ?? '', kind);
-    Utils.showToast(done === null ? ACTION_FAILED_TOAST : VOTE_TAKEN_TOAST);
+  /** Like and Dislike: one vote at a time. */
+  private vote(kind: VoteKind): Promise<void> {
+    return this.inFlight.run('vote', async () => {
+      if (UserStore.user === null) {
+        Utils.showToast(SIGN_IN_TO_VOTE_TOAST);
+        return;
+      }
+      const done = await Request.vote(this.props.deck.slug ?? '', kind);
+      Utils.showToast(done === null ? ACTION_FAILED_TOAST : VOTE_TAKEN_TOAST);
+    });
   }
 
-  private readonly remove = async (): Promise<void> => {
+  private readonly remove = (): Promise<void> => this.inFlight.run('remove', this.removeDeck);
+
+  private readonly removeDeck = async (): Promise<void> => {
     const deck = this.props.deck;
     if (!(await showConfirmDialog({ text: removeQuestion(deck), confirmLabel: 'REMOVE' }))) return;
     this.setBusy(true);
@@ -99,7 +111,9 @@ export class DeckCards extends SafeState<DeckCardsProps> {
     }
   };
 
-  private readonly edit = async (): Promise<void> => {
+  private readonly edit = (): Promise<void> => this.inFlight.run('edit', this.editDeck);
+
+  private readonly editDeck = async (): Promise<void> => {
     const deck = this.props.deck;
     this.setBusy(true);
     try {
@@ -114,14 +128,17 @@ export class DeckCards extends SafeState<DeckCardsProps> {
     else router.showDeckBuilder();
   };
 
-  private readonly copyToDeckBuilder = async (): Promise<void> => {
-    const deck = this.props.deck;
-    await DeckBuilderStore.clear();
-    void DeckBuilderStore.copyDeck(deck.getCards(), deck.getCards(true));
-    AppConfig.routerGlobalKey.current?.showDeckBuilder();
-  };
+  private readonly copyToDeckBuilder = (): Promise<void> =>
+    this.inFlight.run('copy', async () => {
+      const deck = this.props.deck;
+      await DeckBuilderStore.clear();
+      void DeckBuilderStore.copyDeck(deck.getCards(), deck.getCards(true));
+      AppConfig.routerGlobalKey.current?.showDeckBuilder();
+    });
 
-  private readonly export = async (): Promise<void> => {
+  private readonly export = (): Promise<void> => this.inFlight.run('export', this.exportDeck);
+
+  private readonly exportDeck = async (): Promise<void> => {
     const deck = this.props.deck;
     this.setBusy(true);
     try {

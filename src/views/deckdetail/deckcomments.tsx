@@ -1,11 +1,13 @@
 // The "Comments" tab: the deck's comments in the service's order, then a box
-// for writing one. A pull down reloads them.
-import { createRef, type ChangeEvent, type ReactNode } from 'react';
+// for writing one. A pull down reloads them. Only the rows in sight are drawn,
+// and a comment's text is converted when its row is first drawn.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { createRef, useCallback, useRef, type ChangeEvent, type ReactNode } from 'react';
 import { AutoSizeText } from '../../components/autosizetext';
 import { ContentLoader } from '../../components/contentloader';
 import { CircularSpinner, ProgressOverlay } from '../../components/dialogs';
 import { ListItemContainer } from '../../components/listitemcontainer';
-import { ListRefresher } from '../../components/listrefresher';
+import { ListRefresher, useRowsOffset } from '../../components/listrefresher';
 import { argb, Palette } from '../../components/palette';
 import { pushPage } from '../../components/sliderighttransition';
 import type { Deck } from '../../models/deck';
@@ -18,7 +20,7 @@ import { Utils } from '../../services/utils';
 import { pictureUrl } from '../decklist/picture';
 import { UserFeed } from '../feed/userfeed';
 import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
-import { HtmlMarkdown } from './htmlmarkdown';
+import { htmlToMarkdown, MarkdownText } from './htmlmarkdown';
 import './deckcomments.css';
 
 export const NO_COMMENTS = 'No comments';
@@ -29,6 +31,62 @@ const ART_AVATAR = '1';
 const NICK_SIZE = 16;
 const DATE_SIZE = 14;
 const COMMENT_PICTURE_HEIGHT = 18;
+/** Rows drawn beyond the visible ones, on each side. */
+const OVERSCAN_ROWS = 4;
+/** The height a row is taken to have until it has been drawn and measured. */
+const ESTIMATED_ROW_HEIGHT = 90;
+const EMPTY_COMMENTS: readonly Comment[] = [];
+
+interface CommentRowsProps {
+  comments: readonly Comment[];
+  comment: (comment: Comment) => ReactNode;
+  postBox: ReactNode;
+  scrollElement: HTMLElement | null;
+}
+
+/** The comments, then the post box; rows differ in height, so each is measured once drawn. */
+function CommentRows({ comments, comment, postBox, scrollElement }: CommentRowsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const offset = useRowsOffset(list);
+  const count = comments.length + 1;
+  // Posted comments come last: a row keeps its key, and its measured height, across reloads.
+  const rowKey = useCallback(
+    (index: number) => (index < comments.length ? `${index}:${comments[index].id ?? ''}` : 'post'),
+    [comments],
+  );
+  // The app is not built with the React compiler, which could not memoise this hook.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: offset,
+    getItemKey: rowKey,
+  });
+  return (
+    <ul
+      ref={list}
+      className="deckcomments-list"
+      aria-label="Comments"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((v) => (
+        <li
+          key={v.key}
+          ref={virtualizer.measureElement}
+          data-index={v.index}
+          className="deckcomments-item"
+          aria-posinset={v.index + 1}
+          aria-setsize={count}
+          style={{ transform: `translateY(${v.start - offset}px)` }}
+        >
+          {v.index < comments.length ? comment(comments[v.index]) : postBox}
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 export interface DeckCommentsProps {
   deck: Deck;
@@ -44,6 +102,10 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
   /** The picture addresses the rows asked for. */
   readonly avatarUrls = new Set<string>();
   busy = false;
+  /** The comments of the last answer that can be drawn, in its order. */
+  private shown: readonly Comment[] = EMPTY_COMMENTS;
+  /** Each comment's text converted once, when its row is first drawn. */
+  private readonly markdown = new WeakMap<Comment, string>();
 
   readonly imageListener: ImageListener = (url) => {
     if (this.avatarUrls.has(url)) this.safeSetState();
@@ -66,6 +128,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
     if (answer !== null) {
       this.safeSetState(() => {
         this.comments = answer;
+        this.shown = (answer.comments ?? []).filter((c) => c !== undefined);
       });
     }
     this.refreshDone?.();
@@ -143,81 +206,87 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
     );
   }
 
-  _buildComment(comment: Comment, key: number): ReactNode {
+  private markdownOf(comment: Comment): string {
+    let markdown = this.markdown.get(comment);
+    if (markdown === undefined) {
+      markdown = htmlToMarkdown(comment.text ?? '');
+      this.markdown.set(comment, markdown);
+    }
+    return markdown;
+  }
+
+  readonly _buildComment = (comment: Comment): ReactNode => {
     const author = comment.uid === undefined ? undefined : this.comments?.users?.get(comment.uid);
     const nick = author?.nick ?? '';
     return (
-      <li key={key} className="deckcomments-item">
-        <ListItemContainer separator insets={8}>
-          <article className="deckcomments-row" aria-label={`Comment by ${nick}`}>
-            {this.avatar(author)}
-            <div className="deckcomments-body">
-              <div className="deckcomments-head">
-                <button
-                  type="button"
-                  className="deckcomments-nick"
-                  aria-label={`Mention ${nick}`}
-                  onClick={() => this.mention(nick)}
-                >
-                  <AutoSizeText
-                    text={nick}
-                    style={{ fontSize: NICK_SIZE, fontWeight: 'bold', color: argb(Palette.accentYellow) }}
-                  />
-                </button>
+      <ListItemContainer separator insets={8}>
+        <article className="deckcomments-row" aria-label={`Comment by ${nick}`}>
+          {this.avatar(author)}
+          <div className="deckcomments-body">
+            <div className="deckcomments-head">
+              <button
+                type="button"
+                className="deckcomments-nick"
+                aria-label={`Mention ${nick}`}
+                onClick={() => this.mention(nick)}
+              >
                 <AutoSizeText
-                  className="deckcomments-date"
-                  text={commentDate(comment.date)}
-                  style={{ fontSize: DATE_SIZE, color: argb(Palette.light) }}
+                  text={nick}
+                  style={{ fontSize: NICK_SIZE, fontWeight: 'bold', color: argb(Palette.accentYellow) }}
                 />
-              </div>
-              <HtmlMarkdown html={comment.text ?? ''} />
+              </button>
+              <AutoSizeText
+                className="deckcomments-date"
+                text={commentDate(comment.date)}
+                style={{ fontSize: DATE_SIZE, color: argb(Palette.light) }}
+              />
             </div>
-          </article>
-        </ListItemContainer>
-      </li>
+            <MarkdownText markdown={this.markdownOf(comment)} />
+          </div>
+        </article>
+      </ListItemContainer>
     );
-  }
+  };
 
   _buildPostComment(): ReactNode {
     return (
-      <li key="post" className="deckcomments-item">
-        <ListItemContainer insets={8}>
-          <label className="deckcomments-field">
-            <span className="deckcomments-label">{COMMENT_LABEL}</span>
-            <textarea
-              ref={this.field}
-              className="deckcomments-input"
-              value={this.text}
-              onChange={this.onTextChange}
-              rows={3}
-              autoCorrect="on"
-              autoCapitalize="sentences"
-              spellCheck
-            />
-          </label>
-          <button type="button" className="deckcomments-post" onClick={this.post}>
-            <img src={pictureUrl('comment.png')} alt="" style={{ height: COMMENT_PICTURE_HEIGHT }} />
-            {COMMENT_BUTTON}
-          </button>
-        </ListItemContainer>
-      </li>
+      <ListItemContainer insets={8}>
+        <label className="deckcomments-field">
+          <span className="deckcomments-label">{COMMENT_LABEL}</span>
+          <textarea
+            ref={this.field}
+            className="deckcomments-input"
+            value={this.text}
+            onChange={this.onTextChange}
+            rows={3}
+            autoCorrect="on"
+            autoCapitalize="sentences"
+            spellCheck
+          />
+        </label>
+        <button type="button" className="deckcomments-post" onClick={this.post}>
+          <img src={pictureUrl('comment.png')} alt="" style={{ height: COMMENT_PICTURE_HEIGHT }} />
+          {COMMENT_BUTTON}
+        </button>
+      </ListItemContainer>
     );
   }
 
   override render(): ReactNode {
-    const comments = this.comments;
-    if (comments === null) return <ContentLoader isLoading message={NO_COMMENTS} />;
-    const list = comments.comments ?? [];
+    if (this.comments === null) return <ContentLoader isLoading message={NO_COMMENTS} />;
+    const postBox = this._buildPostComment();
     return (
       <ProgressOverlay shown={this.busy}>
         <ListRefresher
           onRefresh={this.onRefresh}
-          listView={
-            <ul className="deckcomments-list" aria-label="Comments">
-              {list.map((comment, i) => (comment === undefined ? null : this._buildComment(comment, i)))}
-              {this._buildPostComment()}
-            </ul>
-          }
+          listView={(scrollElement) => (
+            <CommentRows
+              comments={this.shown}
+              comment={this._buildComment}
+              postBox={postBox}
+              scrollElement={scrollElement}
+            />
+          )}
         />
       </ProgressOverlay>
     );

@@ -3,11 +3,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
+import { User } from '../../models/user';
 import { RecordingAnalytics } from '../../platform/analytics';
 import { parseJson } from '../../platform/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { AppConfig } from '../../services/appconfig';
 import { Request, RequestException } from '../../services/request';
+import { DeckStore } from '../../services/stores/deckstore';
+import { UserStore } from '../../services/stores/userstore';
 import { DeckDetail } from './deckdetail';
 import { deferred } from '../../services/testing/deferred';
 
@@ -26,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
+  UserStore._user = null;
 });
 
 async function open(deck: Deck, openComments: boolean): Promise<void> {
@@ -69,5 +73,29 @@ describe('DeckDetail', () => {
     expect(tabs()).toEqual(['Cards', 'Charts', 'Comments']);
     expect(selected()).toBe('Cards');
     expect(screen.getByRole('heading', { name: 'Mono Red' })).toBeDefined();
+  });
+
+  it('ignores taps on the heart until the reloaded deck has redrawn it', async () => {
+    UserStore._user = new User(true, '5', 'check');
+    const favourite = Deck.fromJson(
+      parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{},"fav":"1"}'),
+    );
+    const marked = deferred<true | null>();
+    const fav = vi.spyOn(DeckStore, 'fav').mockReturnValueOnce(marked.promise).mockResolvedValue(true);
+    const reload = vi.spyOn(Request, 'loadDeckBySlug').mockResolvedValue(PLAIN);
+    await open(PLAIN, false);
+    await act(async () => {});
+    const heart = () => screen.getByRole('button', { name: 'Favourite' });
+    for (let i = 0; i < 3; i++) await act(async () => heart().click());
+    expect(fav.mock.calls).toEqual([['mono-red-77', 1]]);
+
+    reload.mockResolvedValue(favourite);
+    await act(async () => marked.resolve(true));
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
+    await act(async () => heart().click());
+    expect(fav.mock.calls).toEqual([
+      ['mono-red-77', 1],
+      ['mono-red-77', 0],
+    ]);
   });
 });

@@ -25,6 +25,7 @@ import { DeckCharts } from './deckcharts';
 import { DeckComments } from './deckcomments';
 import {
   ACTION_FAILED_TOAST,
+  ActionsInFlight,
   deckHasInfo,
   deckShareLink,
   deckVideoId,
@@ -121,6 +122,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
   tabController: TabController | null = null;
   /** The tab index last reported to the analytics service. */
   lastTabIndex = 0;
+  readonly inFlight = new ActionsInFlight();
 
   override componentDidMount(): void {
     super.componentDidMount();
@@ -222,16 +224,21 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
     }
   }
 
-  private readonly toggleFav = async (): Promise<void> => {
-    const done = await DeckStore.fav(this.deck.slug ?? '', this.deck.isFav() ? 0 : 1);
-    if (done === null) {
-      Utils.showToast(ACTION_FAILED_TOAST);
-      return;
-    }
-    await this._refreshDeck();
-  };
+  /** Until the reloaded deck has redrawn the heart, further taps are ignored. */
+  private readonly toggleFav = (): Promise<void> =>
+    this.inFlight.run('fav', async () => {
+      const done = await DeckStore.fav(this.deck.slug ?? '', this.deck.isFav() ? 0 : 1);
+      if (done === null) {
+        Utils.showToast(ACTION_FAILED_TOAST);
+        return;
+      }
+      await this._refreshDeck();
+    });
 
-  private readonly share = async (): Promise<void> => {
+  /** A tap while the share sheet is open would be refused and fall back to the clipboard. */
+  private readonly share = (): Promise<void> => this.inFlight.run('share', this.shareLink);
+
+  private readonly shareLink = async (): Promise<void> => {
     const link = deckShareLink(AppConfig.shortLinkHost, this.deck.slug ?? '');
     if (typeof navigator.share === 'function') {
       try {

@@ -1,6 +1,6 @@
 // The rules of the deck detail screen and its tabs that need no screen: which
 // tabs exist, where a swipe leads, the shared link, the posted comment's HTML,
-// the card counts and the comment dates.
+// the card counts and the comment dates, and the actions that run one at a time.
 import type { DeckCard } from '../../models/card';
 import { textForm } from '../../models/card';
 import type { Deck } from '../../models/deck';
@@ -162,4 +162,23 @@ export function isOwnDeck(deck: Deck, myDecks: readonly Deck[] | null): boolean 
 
 export function removeQuestion(deck: Deck): string {
   return `Do you want to remove the deck "${deck.humanname ?? ''}"?`;
+}
+
+/**
+ * The actions of a screen that send a command: a tap while a run of the same
+ * action is under way is ignored, so quick taps send one command and show one message.
+ */
+export class ActionsInFlight {
+  private readonly running = new Set<string>();
+
+  /** Runs the action unless a run of that name is under way. */
+  async run(name: string, action: () => Promise<void>): Promise<void> {
+    if (this.running.has(name)) return;
+    this.running.add(name);
+    try {
+      await action();
+    } finally {
+      this.running.delete(name);
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // Text that other players wrote as HTML (deck descriptions, comments), shown as
 // Markdown without raw HTML. Links open outside the app and only for http(s)
 // and mailto; pictures load only from http(s) addresses.
-import { useMemo, type ComponentPropsWithoutRef, type MouseEvent } from 'react';
+import { memo, useMemo, type ComponentPropsWithoutRef, type MouseEvent } from 'react';
 import Markdown, { type Components, type UrlTransform } from 'react-markdown';
 import TurndownService from 'turndown';
 import { Links, openableLink } from '../../platform/links';
@@ -83,14 +83,13 @@ const COMPONENTS: Components = {
   img: ({ node: _node, ...props }) => <MarkdownPicture {...props} />,
 };
 
-export interface HtmlMarkdownProps {
-  html: string;
+export interface MarkdownTextProps {
+  markdown: string;
   className?: string;
 }
 
-/** HTML of another player, converted to Markdown and drawn in the light text colour, not selectable. */
-export function HtmlMarkdown({ html, className }: HtmlMarkdownProps) {
-  const markdown = useMemo(() => htmlToMarkdown(html), [html]);
+/** Markdown drawn in the light text colour, not selectable; drawn again only when its text changes. */
+export const MarkdownText = memo(function MarkdownText({ markdown, className }: MarkdownTextProps) {
   return (
     <div className={`htmlmarkdown${className ? ` ${className}` : ''}`}>
       <Markdown skipHtml urlTransform={urlTransform} components={COMPONENTS}>
@@ -98,4 +97,15 @@ export function HtmlMarkdown({ html, className }: HtmlMarkdownProps) {
       </Markdown>
     </div>
   );
+});
+
+export interface HtmlMarkdownProps {
+  html: string;
+  className?: string;
+}
+
+/** HTML of another player, converted to Markdown and drawn as `MarkdownText`. */
+export function HtmlMarkdown({ html, className }: HtmlMarkdownProps) {
+  const markdown = useMemo(() => htmlToMarkdown(html), [html]);
+  return <MarkdownText markdown={markdown} className={className} />;
 }

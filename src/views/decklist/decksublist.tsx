@@ -1,9 +1,9 @@
 // The page of one deck category: a spinner until the store holds its decks,
 // then the rows, pulled down to refresh and up to load the next page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ContentLoader } from '../../components/contentloader';
-import { ListRefresher } from '../../components/listrefresher';
+import { ListRefresher, useRowsOffset } from '../../components/listrefresher';
 import { listSeparatorStyle } from '../../components/listseparator';
 import type { Deck } from '../../models/deck';
 import { SafeState } from '../../models/safestate';
@@ -25,20 +25,7 @@ interface DeckRowsProps {
 /** Only the rows in sight are built; each is the fixed row height, the last without separator. */
 function DeckRows({ decks, scrollElement }: DeckRowsProps) {
   const list = useRef<HTMLDivElement>(null);
-  // The pull-down indicator lies above the rows inside the scroll element, and
-  // opens a band while it refreshes.
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const rows = list.current;
-    if (rows === null) return;
-    const measure = () => setOffset(rows.offsetTop);
-    measure();
-    const header = rows.previousElementSibling;
-    if (header === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, []);
+  const offset = useRowsOffset(list);
   // The app is not built with the React compiler; nothing here is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
