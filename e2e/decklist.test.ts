@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { FAILURE_TOAST, touchDrag, visiblePoint } from './support';
 
 /** A "getdecks" command the page sent, as its body says. */
 interface DecksAsked {
@@ -22,9 +23,12 @@ function recordDecks(page: Page): { asked: DecksAsked[]; answered: Answered } {
     if (isGetDecks(request)) asked.push(request.postDataJSON() as DecksAsked);
   });
   page.on('response', async (response) => {
-    if (!isGetDecks(response.request())) return;
+    // Failed and empty answers carry no decks.
+    if (!isGetDecks(response.request()) || !response.ok()) return;
+    const text = await response.text();
+    if (text === '') return;
     const { type } = response.request().postDataJSON() as DecksAsked;
-    const body = (await response.json()) as { data?: { humanname: string }[] };
+    const body = JSON.parse(text) as { data?: { humanname: string }[] };
     const names = answered.get(categoryOf(type)) ?? [];
     names.push(...(body.data ?? []).map((d) => d.humanname));
     answered.set(categoryOf(type), names);
@@ -60,24 +64,84 @@ function scroller(page: Page): Locator {
   return shownPage(page).locator('.smartrefresher-scroll');
 }
 
-/** Presses at (x, y) and moves the pointer by `dy` in small steps, as a finger would; `moveBy` goes on. */
-async function press(page: Page, x: number, y: number) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  let at = y;
-  const moveBy = async (dy: number) => {
-    const steps = Math.max(1, Math.round(Math.abs(dy) / 10));
-    for (let i = 1; i <= steps; i++) await page.mouse.move(x, at + (dy * i) / steps);
-    at += dy;
-  };
-  return moveBy;
+const NO_RESULTS = 'No results found';
+const toast = (page: Page, text: string) =>
+  page.getByRole('region', { name: /^Notifications/ }).getByText(text, { exact: true });
+
+/**
+ * A finger put down inside the shown page, moved by `dy` (down: positive) in
+ * steps of about 10 px and lifted after `holdMs`: a pull down from near the
+ * page's top, a pull up from near its bottom.
+ */
+async function pull(page: Page, dy: number, holdMs = 0): Promise<void> {
+  const from = await visiblePoint(page, shownPage(page), 0.5, dy > 0 ? 0.15 : 0.85);
+  const steps = Math.max(1, Math.round(Math.abs(dy) / 10));
+  await touchDrag(page, from, { x: from.x, y: from.y + dy }, { steps, holdMs });
 }
 
-async function listBox(page: Page) {
-  const box = await shownPage(page).boundingBox();
-  if (box === null) throw new Error('no list shown');
-  return box;
+/** Pulls while `check` runs on what the held finger shows, then lets go. */
+async function pullAndCheck(page: Page, dy: number, check: () => Promise<void>): Promise<void> {
+  const held = pull(page, dy, 1500);
+  try {
+    await check();
+  } finally {
+    await held;
+  }
 }
+
+/** Whether the shown list, once it has stopped moving, lies at its end. */
+function atEndWhenStill(page: Page): Promise<boolean> {
+  return scroller(page).evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const still = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        let timer = setTimeout(still, 250);
+        el.addEventListener('scroll', () => {
+          clearTimeout(timer);
+          timer = setTimeout(still, 250);
+        });
+      }),
+  );
+}
+
+/**
+ * Flings the shown list by touch until its end is in sight. Each fling waits
+ * for the list to stand still short of its end: one started at the end would
+ * pull for more.
+ */
+async function flingToEnd(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await atEndWhenStill(page)) return true;
+      const from = await visiblePoint(page, shownPage(page), 0.5, 0.85);
+      await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
+      return false;
+    })
+    .toBe(true);
+}
+
+/** The service answers the next `count` "getdecks" with this fault; `reset` ends every fault. */
+async function failDecks(page: Page, fault: { status: number } | { kind: string }, count: number) {
+  const reply = await page.request.post('/__control/fault', { data: { cmd: 'getdecks', count, ...fault } });
+  expect(reply.ok()).toBe(true);
+}
+
+const reset = (page: Page) => page.request.post('/__control/reset');
+
+/** The rows of every enabled category, visited tab by tab, then back on the first. */
+async function rowsByCategory(page: Page, categories: readonly string[]): Promise<string[][]> {
+  const out: string[][] = [];
+  for (const name of categories) {
+    await tab(page, name).click();
+    await expect(title(page)).toHaveText(name);
+    await expect(rows(page).first()).toBeVisible();
+    out.push(await rowNames(page));
+  }
+  await tab(page, categories[0]).click();
+  return out;
+}
+
+const CATEGORIES = ['Featured decks', 'Historic decks', 'Alchemy decks', 'Explorer decks'];
 
 test('the first screen shows the rows of the first enabled category, and the tabs switch categories', async ({
   page,
@@ -85,13 +149,7 @@ test('the first screen shows the rows of the first enabled category, and the tab
   const { answered } = await openDeckList(page);
   await expect(tab(page, 'Featured decks')).toHaveAttribute('aria-selected', 'true');
   const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  expect(tabs).toEqual([
-    'Featured decks',
-    'Historic decks',
-    'Alchemy decks',
-    'Explorer decks',
-    'Configuration',
-  ]);
+  expect(tabs).toEqual([...CATEGORIES, 'Configuration']);
 
   const featured = await rowNames(page);
   expect(featured.length).toBeGreaterThan(3);
@@ -123,40 +181,105 @@ test('a pull down refreshes the category with one command, a pull up adds its ne
 }) => {
   const { asked } = await openDeckList(page);
   await expect.poll(() => asked.length).toBe(4);
-  const box = await listBox(page);
-  const x = box.x + box.width / 2;
 
-  // Pulling down from the list's top shows the indicator's texts and, let go past the trigger, refreshes once.
-  const pull = await press(page, x, box.y + 20);
-  await pull(60);
-  await expect(shownPage(page).getByText('Pull down to refresh')).toBeVisible();
-  await pull(300);
-  await expect(shownPage(page).getByText('Release to refresh')).toBeVisible();
+  // A short pull shows the first text and, let go before the trigger, refreshes nothing.
+  await pullAndCheck(page, 60, () =>
+    expect(shownPage(page).getByText('Pull down to refresh')).toBeInViewport(),
+  );
+  // Let go past the trigger, a pull refreshes once.
   const refreshed = page.waitForResponse((r) => isGetDecks(r.request()));
-  await page.mouse.up();
+  await pullAndCheck(page, 360, () =>
+    expect(shownPage(page).getByText('Release to refresh')).toBeInViewport(),
+  );
   await refreshed;
   await expect(shownPage(page).getByText('Release to refresh')).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
   expect(asked.slice(4)).toEqual([expect.objectContaining({ type: '', page: 1 })]);
 
-  // Scrolled to its end, the list is pulled up for page 2, which makes it longer.
+  // Flung to its end, the list is pulled up for page 2, which makes it longer.
   const before = await scroller(page).evaluate((el) => el.scrollHeight);
-  await page.mouse.move(x, box.y + box.height / 2);
-  // Scrolled on until its end is in sight (a list still settling after the refresh takes the first turns).
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 5000);
-      return scroller(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    })
-    .toBe(true);
-  const pullUp = await press(page, x, box.y + box.height - 40);
-  await pullUp(-300);
-  await expect(shownPage(page).getByText('Release to load more')).toBeVisible();
+  await flingToEnd(page);
   const more = page.waitForResponse((r) => isGetDecks(r.request()));
-  await page.mouse.up();
+  await pullAndCheck(page, -300, () =>
+    expect(shownPage(page).getByText('Release to load more')).toBeInViewport(),
+  );
   await more;
   expect(asked.slice(5)).toEqual([expect.objectContaining({ type: '', page: 2 })]);
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(before);
+});
+
+test.describe('a load that fails', () => {
+  test.afterEach(async ({ page, context }) => {
+    await context.setOffline(false);
+    await reset(page);
+  });
+
+  for (const [how, tag, cut] of [
+    ['while the service fails', ['@fault'], (page: Page) => failDecks(page, { status: 500 }, 4)],
+    ['offline', [], (page: Page) => page.context().setOffline(true)],
+  ] as const) {
+    test(`a pull down or up ${how} keeps the rows and says so`, { tag: [...tag] }, async ({ page }) => {
+      await openDeckList(page);
+      const shown = await rowNames(page);
+      await cut(page);
+      await pull(page, 360);
+      await expect(toast(page, FAILURE_TOAST)).toBeVisible();
+      await expect(shownPage(page).getByText('Pull down to refresh')).not.toBeInViewport();
+      expect(await rowNames(page)).toEqual(shown);
+      await expect(shownPage(page).getByText(NO_RESULTS)).toHaveCount(0);
+      await expect(toast(page, FAILURE_TOAST)).toHaveCount(0);
+
+      await cut(page);
+      await flingToEnd(page);
+      const last = await rowNames(page);
+      await pull(page, -300);
+      await expect(toast(page, FAILURE_TOAST)).toBeVisible();
+      await flingToEnd(page);
+      expect(await rowNames(page)).toEqual(last);
+    });
+  }
+
+  test('a sort chosen offline keeps the rows of every category and says so', async ({ page, context }) => {
+    const { asked } = await openDeckList(page);
+    await expect.poll(() => asked.length).toBe(4);
+    const shown = await rowsByCategory(page, CATEGORIES);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('menu', { name: 'Sort' }).getByRole('menuitemradio', { name: 'Rating' }).click();
+    await expect(toast(page, FAILURE_TOAST)).toBeVisible();
+    expect(await rowsByCategory(page, CATEGORIES)).toEqual(shown);
+  });
+
+  for (const [what, shot, fault, message] of [
+    ['the failure page', 'failed', { status: 500 }, FAILURE_TOAST],
+    ['the empty page', 'empty', { kind: 'empty' }, NO_RESULTS],
+  ] as const) {
+    test(`${what} loads the rows at a pull once the service answers`, { tag: '@fault' }, async ({ page }) => {
+      // Every try of the four first loads.
+      await failDecks(page, fault, 16);
+      await page.goto('/');
+      await expect(title(page)).toHaveText('Featured decks');
+      const shownMessage = shownPage(page).getByText(message, { exact: true });
+      await expect(shownMessage).toBeInViewport();
+      await expect(rows(page)).toHaveCount(0);
+      // The message stands in the middle of the page.
+      const [box, pageBox] = await Promise.all([shownMessage.boundingBox(), shownPage(page).boundingBox()]);
+      const middle = (box?.y ?? 0) + (box?.height ?? 0) / 2 - (pageBox?.y ?? 0);
+      expect(Math.abs(middle - (pageBox?.height ?? 0) / 2)).toBeLessThan(20);
+      await page.screenshot({ path: `e2e/output/decklist-${shot}.png` });
+      await reset(page);
+
+      const refreshed = page.waitForResponse(
+        (r) => isGetDecks(r.request()) && r.request().postDataJSON().type === '' && r.status() === 200,
+      );
+      await pullAndCheck(page, 360, () =>
+        expect(shownPage(page).getByText('Release to refresh')).toBeInViewport(),
+      );
+      await refreshed;
+      await expect(rows(page).first()).toBeVisible();
+      await expect(shownMessage).toHaveCount(0);
+    });
+  }
 });
 
 test('choosing a sort sends it for the categories and changes the rows', async ({ page }) => {
@@ -241,14 +364,17 @@ test('the configuration reorders and switches categories, and keeps them over a 
   const handle = await list.getByRole('button', { name: 'Reorder Alchemy decks' }).boundingBox();
   const target = await list.getByRole('button', { name: 'Reorder Featured decks' }).boundingBox();
   if (handle === null || target === null) throw new Error('no handles');
-  const x = handle.x + handle.width / 2;
-  const move = await press(page, x, handle.y + handle.height / 2);
-  await move(target.y - handle.y - 10);
-  await page.screenshot({ path: 'e2e/output/deckconfig.png' });
-  await page.mouse.up();
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  await touchDrag(
+    page,
+    from,
+    { x: from.x, y: target.y + handle.height / 2 - 10 },
+    { steps: 20, holdMs: 100 },
+  );
   await expect
     .poll(() => page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
     .toEqual(['Alchemy decks', 'Featured decks', 'Explorer decks', 'Pauper decks', 'Configuration']);
+  await page.screenshot({ path: 'e2e/output/deckconfig.png' });
 
   // The last enabled category cannot be switched off.
   await page.reload();

@@ -28,6 +28,7 @@ describe('parseFaultRequest', () => {
       { word: 'getdecks', fault: { kind: 'status', status: 503 }, count: 2 },
     ],
     ['{"cmd":"getcards","kind":"nojson"}', { word: 'getcards', fault: { kind: 'nojson' }, count: 1 }],
+    ['{"cmd":"getdecks","kind":"empty"}', { word: 'getdecks', fault: { kind: 'empty' }, count: 1 }],
     [
       '{"cmd":"getcards","kind":"slow","count":1,"delayMs":250}',
       { word: 'getcards', fault: { kind: 'slow', delayMs: 250 }, count: 1 },

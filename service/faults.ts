@@ -5,6 +5,7 @@
 //   POST /__control/fault   JSON body, one fault for the next N requests of a word:
 //     {"cmd":"getdecks","status":503,"count":2}           answer with that status
 //     {"cmd":"getcards","kind":"nojson","count":1}        answer 200 with an HTML page
+//     {"cmd":"getdecks","kind":"empty","count":4}         answer 200 with an empty body
 //     {"cmd":"getcards","kind":"slow","delayMs":1500}     answer normally after the delay
 //     {"cmd":"getcards","kind":"short","lines":20}        the card list cut to a few of its lines
 //   "count" defaults to 1; "kind" defaults to "status" when "status" is given.
@@ -20,11 +21,12 @@
 
 import { asObject, optBool, optInt, optText } from '../src/models/jsonread';
 import { jsonObject, parseJson } from '../src/platform/json';
-import { jsonReply, type Reply } from './commands';
+import { JSON_TYPE, jsonReply, type Reply } from './commands';
 
 export type Fault =
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'nojson' }
+  | { readonly kind: 'empty' }
   | { readonly kind: 'slow'; readonly delayMs: number }
   | { readonly kind: 'short'; readonly lines: number };
 
@@ -95,6 +97,7 @@ export function parseFaultRequest(text: string): { word: string; fault: Fault; c
         throw new Error('"status" must be 100 to 599');
       return { word, fault: { kind, status }, count };
     case 'nojson':
+    case 'empty':
       return { word, fault: { kind }, count };
     case 'slow': {
       const delayMs = optInt(body, 'delayMs') ?? 1000;
@@ -109,7 +112,7 @@ export function parseFaultRequest(text: string): { word: string; fault: Fault; c
       return { word, fault: { kind, lines }, count };
     }
     default:
-      throw new Error('"kind" must be "status", "nojson", "slow" or "short"');
+      throw new Error('"kind" must be "status", "nojson", "empty", "slow" or "short"');
   }
 }
 
@@ -143,8 +146,9 @@ export function controlReply(faults: Faults, method: string, path: string, body:
   }
 }
 
-/** The reply that a status or no-JSON fault gives in place of the real one. */
-export function faultReply(fault: Fault & { kind: 'status' | 'nojson' }): Reply {
+/** The reply that a status, no-JSON or empty fault gives in place of the real one. */
+export function faultReply(fault: Fault & { kind: 'status' | 'nojson' | 'empty' }): Reply {
+  if (fault.kind === 'empty') return { status: 200, contentType: JSON_TYPE, body: '' };
   if (fault.kind === 'nojson') {
     return {
       status: 200,

@@ -215,6 +215,7 @@ export class Request {
 
   // Deck commands.
 
+  /** No value when the command failed; an answer without decks is a `GetDecksRes` all the same. */
   static getDecks(query: GetDecksReq): Promise<GetDecksRes | null> {
     return Request._globalHandler(async () => {
       const r = await Request._postJson('getdecks', query.toJson());

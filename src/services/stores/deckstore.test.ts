@@ -114,6 +114,7 @@ describe('DeckStore pages', () => {
   it('asks for a failed page again at the next pull', async () => {
     await answered(() => DeckStore.refresh('featured'), page(...decks('a', 20)));
     await answered(() => DeckStore.fetchMore('featured'), null);
+    expect(DeckStore.loadFailed('featured')).toBe(true);
     await answered(() => DeckStore.fetchMore('featured'), page(deck('b')));
     expect(asked.map((s) => s.page)).toEqual([1, 2, 2]);
     expect(DeckStore.getDecks('featured')).toHaveLength(21);
@@ -122,7 +123,7 @@ describe('DeckStore pages', () => {
   it.each([
     ['a failed command', null],
     ['an answer without a deck list', new GetDecksRes()],
-  ])('turns the category from null into an empty list after %s', async (_, res) => {
+  ])('turns the category from null into an empty list marked failed after %s', async (_, res) => {
     listen('featured');
     const done = DeckStore.refresh('featured');
     expect(DeckStore.getDecks('featured')).toBeNull();
@@ -130,7 +131,29 @@ describe('DeckStore pages', () => {
     await asked[0].answer(res);
     await done;
     expect(DeckStore.getDecks('featured')).toEqual([]);
+    expect(DeckStore.loadFailed('featured')).toBe(true);
     expect(heard).toEqual(['featured']);
+  });
+
+  it.each([
+    ['a failed command', null],
+    ['an answer without a deck list', new GetDecksRes()],
+  ])('keeps the decks held when a refresh ends in %s, until a later answer', async (_, res) => {
+    await answered(() => DeckStore.refresh('featured'), page(...decks('a', 20)));
+    await answered(() => DeckStore.fetchMore('featured'), page(deck('b')));
+    listen('featured');
+    await answered(() => DeckStore.refresh('featured'), res);
+    expect(DeckStore.getDecks('featured')).toHaveLength(21);
+    expect(DeckStore.loadFailed('featured')).toBe(true);
+    expect(heard).toEqual(['featured']);
+    // The next pull-up asks for the page after the decks held.
+    await answered(() => DeckStore.fetchMore('featured'), page(deck('c')));
+    expect(asked.at(-1)!.page).toBe(3);
+    expect(DeckStore.loadFailed('featured')).toBe(false);
+    // Only an answer replaces them, an empty one too.
+    await answered(() => DeckStore.refresh('featured'), page());
+    expect(DeckStore.getDecks('featured')).toEqual([]);
+    expect(DeckStore.loadFailed('featured')).toBe(false);
   });
 
   it.each(['my', 'fav'])('loads "%s" as empty without a user, sending nothing', async (category) => {
@@ -138,6 +161,7 @@ describe('DeckStore pages', () => {
     await DeckStore.refresh(category);
     expect(asked).toEqual([]);
     expect(DeckStore.getDecks(category)).toEqual([]);
+    expect(DeckStore.loadFailed(category)).toBe(false);
     expect(DeckStore._storages.get(category)!.request.page).toBe(1);
     expect(heard).toEqual([category]);
   });
@@ -166,6 +190,23 @@ describe('DeckStore pages', () => {
     for (const s of [asked[0], asked[2], asked[3]]) await s.answer(page());
     await done;
     expect(ids(DeckStore.getDecks('historic'))).toEqual(['h']);
+  });
+
+  it('keeps the decks of each category whose refresh failed when all are refreshed', async () => {
+    const first = DeckStore.refreshAll();
+    await flush();
+    for (const [i, s] of asked.entries()) await s.answer(page(deck(`old${i}`)));
+    await first;
+    const again = DeckStore.refreshAll();
+    await flush();
+    await asked[4].answer(null);
+    await asked[5].answer(page(deck('new')));
+    await asked[6].answer(new GetDecksRes());
+    await asked[7].answer(page());
+    await again;
+    const categories = ['featured', 'historic', 'alchemy', 'explorer'];
+    expect(categories.map((c) => ids(DeckStore.getDecks(c)))).toEqual([['old0'], ['new'], ['old2'], []]);
+    expect(categories.map((c) => DeckStore.loadFailed(c))).toEqual([true, false, true, false]);
   });
 });
 

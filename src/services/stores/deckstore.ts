@@ -26,6 +26,8 @@ function isUserCategory(category: string): boolean {
 /** The decks of one category with the query that pages through them. */
 export class DeckStorage {
   decks: Deck[] | null = null;
+  /** The last load's command failed; the decks are those held before it. */
+  failed = false;
   readonly request: GetDecksReq = GetDecksReq.initial();
   readonly lock = new ReentrantLock();
 
@@ -77,16 +79,17 @@ export class DeckStore {
     }
   }
 
-  /** Empties the category and loads its first page. */
+  /** Empties the category and loads its first page; a failed load puts back the decks held before. */
   static refresh(category: string): Promise<void> {
     const storage = DeckStore._storages.get(category);
     if (storage === undefined) return Promise.resolve();
     const session = UserStore.session;
     return storage.lock.synchronized((hold) => {
       if (!DeckStore._isCurrent(category, storage, session)) return;
+      const shown = storage.decks;
       storage.decks = null;
       storage.request.resetPage();
-      return DeckStore._fetch(category, storage, session, hold);
+      return DeckStore._fetch(category, storage, session, hold, shown);
     });
   }
 
@@ -100,6 +103,11 @@ export class DeckStore {
     const storage = DeckStore._storages.get(category);
     if (storage === undefined) return Promise.resolve();
     return DeckStore._fetch(category, storage, UserStore.session);
+  }
+
+  /** The category's last load failed (its decks are those held before); an answer clears it. */
+  static loadFailed(category: string): boolean {
+    return DeckStore._storages.get(category)?.failed ?? false;
   }
 
   /** A new list of the decks to show; null while the category is not loaded. */
@@ -156,17 +164,28 @@ export class DeckStore {
     return DeckStore._storages.get(category) === storage && UserStore.session === session;
   }
 
-  static _fetch(category: string, storage: DeckStorage, session: number, within?: LockHold): Promise<void> {
+  /**
+   * Loads the next page into the storage. A failed command, or an answer without a
+   * list, appends nothing and puts back `shown`, the decks a refresh had emptied.
+   */
+  static _fetch(
+    category: string,
+    storage: DeckStorage,
+    session: number,
+    within?: LockHold,
+    shown: Deck[] | null = null,
+  ): Promise<void> {
     return storage.lock.synchronized(async () => {
       if (!DeckStore._isCurrent(category, storage, session)) return;
-      let page: Deck[] = [];
+      let page: Deck[] | undefined = [];
       if (!isUserCategory(category) || UserStore.user !== null) {
         storage.request.applyFilters(DeckStore.filters).applySort(DeckStore.deckSort);
-        // A failed command, or an answer without a list, gives an empty page.
-        page = (await Request.getDecks(storage.request))?.data ?? [];
+        page = (await Request.getDecks(storage.request))?.data;
         if (!DeckStore._isCurrent(category, storage, session)) return;
       }
-      DeckStore._addAll(category, storage, page);
+      storage.failed = page === undefined;
+      if (storage.failed) storage.decks ??= shown;
+      DeckStore._addAll(category, storage, page ?? []);
     }, within);
   }
 

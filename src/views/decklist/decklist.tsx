@@ -14,6 +14,7 @@ import { DeckSort } from '../../models/sort';
 import { AppConfig } from '../../services/appconfig';
 import { DeckStore } from '../../services/stores/deckstore';
 import { SettingsStore } from '../../services/stores/settingsstore';
+import { Utils } from '../../services/utils';
 import { AppDrawer } from '../appdrawer';
 import {
   CONFIGURATION_TITLE,
@@ -25,7 +26,7 @@ import {
   tabIndexAfterChange,
 } from './categories';
 import { FilterListIcon, MoreVertIcon, SettingsIcon } from './decklisticons';
-import { DeckSubList } from './decksublist';
+import { DeckSubList, LOAD_FAILED } from './decksublist';
 import { Picture } from './picture';
 import { chosenSort, filtersApplied } from './sortmenu';
 import { showSortMenu } from './sortpopup';
@@ -45,6 +46,13 @@ export interface DeckListProps {
 
 // The configuration tab and its drag-and-drop code load on demand, apart from the first screen.
 const DeckListConfig = lazy(() => import('./decklistconfig').then((m) => ({ default: m.DeckListConfig })));
+
+/** Reloads every enabled category; those whose load failed keep their rows, and the player is told once. */
+async function refreshAll(): Promise<void> {
+  const categories = enabledCategories(SettingsStore.get());
+  await DeckStore.refreshAll();
+  if (categories.some((category) => DeckStore.loadFailed(category))) Utils.showToast(LOAD_FAILED);
+}
 
 /** The deck filter screen, until it is built: its title bar over an empty body. */
 function DeckFilters(_: { filters: DeckFiltersConfig }) {
@@ -109,7 +117,7 @@ export class DeckList extends SafeState<DeckListProps> {
 
   private readonly openFilters = async (): Promise<void> => {
     const changed = await pushPage<boolean>(<DeckFilters filters={DeckStore.filters} />);
-    if (changed === true) void DeckStore.refreshAll();
+    if (changed === true) void refreshAll();
     this.safeSetState();
   };
 
@@ -118,7 +126,7 @@ export class DeckList extends SafeState<DeckListProps> {
     const item = await showSortMenu(DeckSort.popupMenuItems(current), current);
     if (item === undefined) return;
     DeckStore.deckSort = chosenSort(item);
-    void DeckStore.refreshAll();
+    void refreshAll();
     this.safeSetState();
   };
 

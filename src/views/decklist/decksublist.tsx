@@ -1,5 +1,6 @@
 // The page of one deck category: a spinner until the store holds its decks,
-// then the rows, pulled down to refresh and up to load the next page.
+// then the rows, pulled down to refresh and up to load the next page. A page
+// without rows (none found, or the first load failed) is pulled down to try again.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { ContentLoader } from '../../components/contentloader';
@@ -8,11 +9,14 @@ import { listSeparatorStyle } from '../../components/listseparator';
 import type { Deck } from '../../models/deck';
 import { SafeState } from '../../models/safestate';
 import { DeckStore } from '../../services/stores/deckstore';
+import { Utils } from '../../services/utils';
 import { DeckListItem } from './deckrow';
 import { DECK_ROW_HEIGHT } from './deckrowmodel';
 import './decksublist.css';
 
 export const NO_RESULTS = 'No results found';
+/** A load that failed: the rows shown before stay. */
+export const LOAD_FAILED = 'Something went wrong. Please try again.';
 
 /** Rows built beyond the visible ones, on each side. */
 const OVERSCAN_ROWS = 3;
@@ -84,19 +88,38 @@ export class DeckSubList extends SafeState<DeckSubListProps> {
 
   private readonly onRefresh = (up: boolean, done: () => void): void => {
     this.refreshDone = done;
-    void this._getMoreData(up);
+    const { category } = this.props;
+    void this._getMoreData(up).then(() => {
+      if (DeckStore.loadFailed(category)) Utils.showToast(LOAD_FAILED);
+    });
   };
 
   override render(): ReactNode {
-    const decks = DeckStore.getDecks(this.props.category);
+    const { category } = this.props;
+    const decks = DeckStore.getDecks(category);
     if (decks === null) return <ContentLoader isLoading />;
-    if (decks.length === 0) return <ContentLoader isLoading={false} message={NO_RESULTS} />;
+    const empty = decks.length === 0;
     return (
-      <ListRefresher
-        enablePullUp
-        onRefresh={this.onRefresh}
-        listView={(scrollElement) => <DeckRows decks={decks} scrollElement={scrollElement} />}
-      />
+      <div className="decksublist">
+        {/* A page without rows has nothing to load more of; it gets a refresher of its own. */}
+        <ListRefresher
+          key={empty ? 'empty' : 'rows'}
+          enablePullUp={!empty}
+          onRefresh={this.onRefresh}
+          listView={
+            empty ? (
+              <div className="decksublist-message">
+                <ContentLoader
+                  isLoading={false}
+                  message={DeckStore.loadFailed(category) ? LOAD_FAILED : NO_RESULTS}
+                />
+              </div>
+            ) : (
+              (scrollElement) => <DeckRows decks={decks} scrollElement={scrollElement} />
+            )
+          }
+        />
+      </div>
     );
   }
 }
