@@ -257,6 +257,8 @@ describe('date, favourite and info', () => {
   it('builds the preview address on the video picture host', () => {
     AppConfig.videoPictureHost = 'https://img.video.test';
     expect(deckOf({ youtube: 'abc' }).getPreviewUrl()).toBe('https://img.video.test/vi/abc/hqdefault.jpg');
+    expect(deckOf({ youtube: 'a?b' }).getPreviewUrl()).toBe('https://img.video.test/vi/a%3Fb/hqdefault.jpg');
+    expect(deckOf({ youtube: '../../x?' }).getPreviewUrl()).toBe('');
   });
 });
 

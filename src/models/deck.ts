@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson } from '../platform/json';
 import { parseInt10, tryParseInt } from '../platform/numbers';
+import { pictureUrl } from '../platform/pictureurl';
 import { AppConfig } from '../services/appconfig';
 import { Utils } from '../services/utils';
 import { CardMana, COLORLESS, DeckCard, readCount, textForm } from './card';
@@ -8,6 +9,8 @@ import { asList, asObject, JsonTypeError, optAny, optText } from './jsonread';
 const CURVE_SLOTS = 8;
 const DATE_FORMAT = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 const RARITY_KEYS = ['0', '1', '2', '3', '4'] as const;
+const VIDEO_PICTURE_FOLDER = '/vi/';
+const VIDEO_PREVIEW = 'hqdefault.jpg';
 
 /** The single colours of a deck with their keys ("w", "u", "b", "r", "g"), in the order of the colour bar. */
 const DECK_COLORS: readonly (readonly [name: string, count: (d: Deck) => string | undefined])[] = [
@@ -276,9 +279,14 @@ export class Deck {
     return this.hasDescription() || this.hasVideo();
   }
 
-  /** The video's preview picture; asked for only when the deck has a video. */
+  /** The video's preview picture; asked for only when the deck has a video. "" for an id that cannot be loaded. */
   getPreviewUrl(): string {
-    return `${AppConfig.videoPictureHost}/vi/${this.youtube ?? ''}/hqdefault.jpg`;
+    return (
+      pictureUrl(
+        `${AppConfig.videoPictureHost}${VIDEO_PICTURE_FOLDER}`,
+        `${this.youtube ?? ''}/${VIDEO_PREVIEW}`,
+      ) ?? ''
+    );
   }
 }
 

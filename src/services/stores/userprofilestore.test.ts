@@ -96,6 +96,10 @@ describe('UserProfileStore getters', () => {
     ['', false, `${HOST}/mtg/pict/avatars/noava.png`],
     ['art/a.jpg', true, `${HOST}/mtg/pict/art/a.jpg`],
     ['b.png', false, `${HOST}/mtg/pict/avatars/b.png`],
+    ['a b#1.png', false, `${HOST}/mtg/pict/avatars/a%20b%231.png`],
+    ['../../do3.php?cmd=dodelete&x=1', false, `${HOST}/mtg/pict/avatars/noava.png`],
+    ['../do3.php?cmd=dodelete&x=1', true, `${HOST}/mtg/pict/avatars/noava.png`],
+    ['https://evil.test/a.png', true, `${HOST}/mtg/pict/avatars/noava.png`],
   ])('gives the picture of avatar %s (art %s)', (name, art, url) => {
     expect(UserProfileStore.getAvatarUrl(name, art)).toBe(url);
   });

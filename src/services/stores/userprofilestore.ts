@@ -1,10 +1,11 @@
-import { PICTURE_FOLDER, type Wildcards } from '../../models/card';
+import type { Wildcards } from '../../models/card';
 import { type GetProgressRes, GoldStat, PerformanceStat } from '../../models/match';
 import { GetUserProfileRes } from '../../models/profile';
 import type { JsonObject, JsonValue } from '../../platform/json';
 import { ListenerList } from '../../platform/listeners';
 import { Lock } from '../../platform/locks';
 import { parseInt10, parseReal } from '../../platform/numbers';
+import { servicePictureUrl } from '../../platform/pictureurl';
 import { AppConfig } from '../appconfig';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
@@ -145,11 +146,10 @@ export class UserProfileStore {
     return UserProfileStore.getAvatarUrl(avatar, UserProfileStore._profileText('artvatar') === ART_AVATAR);
   }
 
-  /** The picture of an avatar name: a card's art, or a picture of the avatars folder. */
+  /** The picture of an avatar name: a card's art, or a picture of the avatars folder; a name that cannot be loaded gives the default. */
   static getAvatarUrl(name: string | null | undefined, isArt: boolean): string {
-    const pictures = `${AppConfig.mainHost}${PICTURE_FOLDER}`;
-    if (!name) return `${pictures}${AVATARS_FOLDER}${DEFAULT_AVATAR}`;
-    return isArt ? `${pictures}${name}` : `${pictures}${AVATARS_FOLDER}${name}`;
+    const url = name ? servicePictureUrl(AppConfig.mainHost, isArt ? name : AVATARS_FOLDER + name) : null;
+    return url ?? UserProfileStore.getAvatarUrl(DEFAULT_AVATAR, false);
   }
 
   /** The lifetime win ratio in percent. */
