@@ -6,7 +6,7 @@ import {
   parseJson,
   stringifyJson,
 } from '../platform/json';
-import { parseInt10 } from '../platform/numbers';
+import { parseInt10, tryParseInt, tryParseReal } from '../platform/numbers';
 import { servicePictureUrl } from '../platform/pictureurl';
 import { AppConfig } from '../services/appconfig';
 import { CardStore } from '../services/stores/cardstore';
@@ -87,6 +87,17 @@ export function textForm(value: JsonValue | undefined): string {
 /** A count given as a JSON number or as a text; throws unless it is a decimal integer. */
 export function readCount(value: JsonValue | undefined): number {
   return parseInt10(textForm(value));
+}
+
+/** As `readCount`, with null for a value that is no decimal integer. */
+export function tryReadCount(value: JsonValue | undefined): number | null {
+  return tryParseInt(textForm(value));
+}
+
+/** A real number given as a JSON number or as a text; null unless it is a finite one. */
+export function tryReadReal(value: JsonValue | undefined): number | null {
+  const n = tryParseReal(textForm(value));
+  return n !== null && Number.isFinite(n) ? n : null;
 }
 
 /** A card map given as an object or as a JSON text of one; anything else (or unreadable text) has none. */
