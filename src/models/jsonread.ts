@@ -53,12 +53,9 @@ const isNumber = (v: JsonValue): v is number => typeof v === 'number';
 const isInt = (v: JsonValue): v is number => Number.isInteger(v);
 
 export const optText = (m: JsonObject, key: string): string | undefined => optional(m, key, 'a text', isText);
-export const optBool = (m: JsonObject, key: string): boolean | undefined =>
-  optional(m, key, 'true or false', isBool);
-export const optNum = (m: JsonObject, key: string): number | undefined =>
-  optional(m, key, 'a number', isNumber);
-export const optInt = (m: JsonObject, key: string): number | undefined =>
-  optional(m, key, 'an integer', isInt);
+export const optBool = (m: JsonObject, key: string): boolean | undefined => optional(m, key, 'true or false', isBool);
+export const optNum = (m: JsonObject, key: string): number | undefined => optional(m, key, 'a number', isNumber);
+export const optInt = (m: JsonObject, key: string): number | undefined => optional(m, key, 'an integer', isInt);
 export const optObject = (m: JsonObject, key: string): JsonObject | undefined =>
   optional(m, key, 'an object', isJsonObject);
 
@@ -69,11 +66,7 @@ export function optAny(m: JsonObject, key: string): JsonValue | undefined {
 }
 
 /** A list whose entries are read by `read`; null entries become absent entries. */
-export function optList<T>(
-  m: JsonObject,
-  key: string,
-  read: (v: JsonValue) => T,
-): (T | undefined)[] | undefined {
+export function optList<T>(m: JsonObject, key: string, read: (v: JsonValue) => T): (T | undefined)[] | undefined {
   const v = m.get(key);
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
@@ -105,9 +98,6 @@ export function mapToJson<T>(
   return out;
 }
 
-export function listToJson<T>(
-  list: (T | undefined)[] | undefined,
-  write: (v: T) => JsonValue,
-): JsonValue[] | undefined {
+export function listToJson<T>(list: (T | undefined)[] | undefined, write: (v: T) => JsonValue): JsonValue[] | undefined {
   return list?.map((v) => (v === undefined ? null : write(v)));
 }

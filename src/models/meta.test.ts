@@ -39,15 +39,7 @@ function entry(total: Total = {}, fields: Record<string, unknown> = {}): Record<
     cards: { '12': { in_deck: '4' }, '900': { in_deck: '2' } },
     history: {
       [MAXDATE]: {
-        Total: {
-          wins: '30',
-          loss: '20',
-          duration: '612.5',
-          wlratio: '0.6',
-          percentusers: 0.125,
-          rank: 1,
-          ...total,
-        },
+        Total: { wins: '30', loss: '20', duration: '612.5', wlratio: '0.6', percentusers: 0.125, rank: 1, ...total },
       },
     },
     ...fields,
@@ -62,17 +54,7 @@ describe('MetaArchetype.fromRaw', () => {
   it('reads the figures of the period, the colours, the cards and the picture', () => {
     const a = read(entry({}, { w: '1', u: '3', r: '2' }));
     expect(a).toEqual(
-      new MetaArchetype(
-        'Mono Red',
-        ['white', 'blue', 'red'],
-        a.cards,
-        'art/12.jpg',
-        50,
-        0.6,
-        0.125,
-        612.5,
-        1,
-      ),
+      new MetaArchetype('Mono Red', ['white', 'blue', 'red'], a.cards, 'art/12.jpg', 50, 0.6, 0.125, 612.5, 1),
     );
     expect(a.cards.map((c) => [c.id, c.inDeck])).toEqual([
       ['12', 4],
@@ -103,9 +85,7 @@ describe('MetaArchetype.fromRaw', () => {
   });
 
   it('takes the art of the first card, none when that card has no art', () => {
-    expect(
-      read(entry({}, { cards: { '45': { in_deck: '1' }, '900': { in_deck: '1' } } })).picture,
-    ).toBeNull();
+    expect(read(entry({}, { cards: { '45': { in_deck: '1' }, '900': { in_deck: '1' } } })).picture).toBeNull();
   });
 
   it('counts only the period of maxdate', () => {
@@ -117,11 +97,7 @@ describe('MetaArchetype.fromRaw', () => {
   it.each<[string, Total, Record<string, unknown>]>([
     ['an empty card list', {}, { cards: {} }],
     ['no card list', {}, { cards: undefined }],
-    [
-      'a first card that is not in the card list',
-      {},
-      { cards: { '777': { in_deck: '4' }, '900': { in_deck: '1' } } },
-    ],
+    ['a first card that is not in the card list', {}, { cards: { '777': { in_deck: '4' }, '900': { in_deck: '1' } } }],
     ['a first card without copies', {}, { cards: { '900': {} } }],
     ['no history of the period', {}, { history: { '1600000000': { Total: {} } } }],
     ['no history', {}, { history: undefined }],

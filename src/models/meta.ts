@@ -70,8 +70,7 @@ export class MetaArchetype {
     const percentusers = total.get('percentusers');
     if (typeof percentusers !== 'number') throw new JsonTypeError('percentusers', 'a number', percentusers);
     const rank = total.get('rank');
-    if (typeof rank !== 'number' || !Number.isInteger(rank))
-      throw new JsonTypeError('rank', 'an integer', rank);
+    if (typeof rank !== 'number' || !Number.isInteger(rank)) throw new JsonTypeError('rank', 'an integer', rank);
     const colors: string[] = [];
     for (const [key, name] of META_COLORS) {
       if (textInt(entry, key) > 0) colors.push(name);
