@@ -119,7 +119,11 @@ export class AppDrawer extends SafeState {
     };
     return (
       <div className="appdrawer-login">
-        <button type="button" className="appdrawer-headerbutton" onClick={() => withRouter((r) => r.showLogin())}>
+        <button
+          type="button"
+          className="appdrawer-headerbutton"
+          onClick={() => withRouter((r) => r.showLogin())}
+        >
           Login
         </button>
         <button type="button" className="appdrawer-headerbutton" onClick={register}>
