@@ -225,6 +225,30 @@ describe('names and pictures', () => {
       expect(card({ art }).getAvatarArtUrl()).toBeUndefined();
     }
   });
+
+  const ESCAPE = '../../do3.php?cmd=dodelete&x=1';
+  it.each<[string, CardFields & { loc?: string }]>([
+    ['picture', { picture: ESCAPE }],
+    ['localised picture', { id: '5', picture: 'p.jpg', loc: ESCAPE }],
+    ['absolute picture', { picture: 'https://evil.test/x.png' }],
+    ['game picture id', { hasGameImage: '1', gameImageId: '../../../do3.php?cmd=dodelete&x=' }],
+    ['empty picture', { picture: '' }],
+  ])('load no %s that leaves the picture folder', (_, { loc, ...fields }) => {
+    vi.mocked(UserProfileStore.useNewImages).mockReturnValue(true);
+    if (loc !== undefined) CardStore.setLocCards(new Map([['5', new LocCard('Choc', loc)]]));
+    expect(card(fields).getUrl()).toBe('');
+  });
+
+  it('encode the segments of the paths and leave out art that leaves the folder', () => {
+    const c = card({ picture: 'm19/a b?.jpg', art: 'x#1.jpg' });
+    expect([c.getUrl(), c.getArtUrl(), c.getAvatarArtUrl()]).toEqual([
+      `${HOST}/mtg/pict/m19/a%20b%3F.jpg`,
+      `${HOST}/mtg/pict/thumb/x%231.jpg`,
+      `${HOST}/mtg/pict/x%231.jpg`,
+    ]);
+    const escaping = card({ art: '../../do3.php?cmd=dodelete&x=1' });
+    expect([escaping.getArtUrl(), escaping.getAvatarArtUrl()]).toEqual([undefined, undefined]);
+  });
 });
 
 describe('Wildcard', () => {

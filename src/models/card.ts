@@ -6,7 +6,8 @@ import {
   parseJson,
   stringifyJson,
 } from '../platform/json';
-import { parseInt10 } from '../platform/numbers';
+import { parseInt10, tryParseInt, tryParseReal } from '../platform/numbers';
+import { servicePictureUrl } from '../platform/pictureurl';
 import { AppConfig } from '../services/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
@@ -31,8 +32,6 @@ export const HYBRID_COLORS = [
   'green/blue',
 ] as const;
 
-/** The picture folder below the main host. */
-export const PICTURE_FOLDER = '/mtg/pict/';
 /** The number of columns a kept card-list line must have. */
 export const CARD_LINE_COLUMNS = 35;
 const BASIC_LAND_TYPE = '34';
@@ -70,6 +69,10 @@ const WILDCARD_PICTURES = new Map([
   ['4', 'wcMythic.png'],
 ]);
 
+/** A picture of the main host; undefined for a path that must not be loaded. */
+const pictureOf = (path: string): string | undefined =>
+  servicePictureUrl(AppConfig.mainHost, path) ?? undefined;
+
 const isSingleColor = (color: string): boolean => (MANA_COLORS as readonly string[]).includes(color);
 const isHybrid = (color: string): boolean => (HYBRID_COLORS as readonly string[]).includes(color);
 
@@ -84,6 +87,17 @@ export function textForm(value: JsonValue | undefined): string {
 /** A count given as a JSON number or as a text; throws unless it is a decimal integer. */
 export function readCount(value: JsonValue | undefined): number {
   return parseInt10(textForm(value));
+}
+
+/** As `readCount`, with null for a value that is no decimal integer. */
+export function tryReadCount(value: JsonValue | undefined): number | null {
+  return tryParseInt(textForm(value));
+}
+
+/** A real number given as a JSON number or as a text; null unless it is a finite one. */
+export function tryReadReal(value: JsonValue | undefined): number | null {
+  const n = tryParseReal(textForm(value));
+  return n !== null && Number.isFinite(n) ? n : null;
 }
 
 /** A card map given as an object or as a JSON text of one; anything else (or unreadable text) has none. */
@@ -236,21 +250,22 @@ export class Card {
     return CardStore.getLoc(this.id)?.name ?? this.name ?? '';
   }
 
+  /** The card's picture; "" when its path cannot be loaded. */
   getUrl(): string {
     if (UserProfileStore.useNewImages() && this.hasGameImage === '1') {
       const language = safeLanguageCode(UserProfileStore.getLanguage()).toUpperCase();
-      return `${AppConfig.mainHost}${PICTURE_FOLDER}dira/card_${this.gameImageId ?? ''}_${language}.png`;
+      return pictureOf(`dira/card_${this.gameImageId ?? ''}_${language}.png`) ?? '';
     }
-    return `${AppConfig.mainHost}${PICTURE_FOLDER}${CardStore.getLoc(this.id)?.pic ?? this.picture ?? ''}`;
+    return pictureOf(CardStore.getLoc(this.id)?.pic ?? this.picture ?? '') ?? '';
   }
 
   getArtUrl(): string | undefined {
-    return this.art ? `${AppConfig.mainHost}${PICTURE_FOLDER}thumb/${this.art}` : undefined;
+    return this.art ? pictureOf(`thumb/${this.art}`) : undefined;
   }
 
   /** The full-size art, used as an avatar. */
   getAvatarArtUrl(): string | undefined {
-    return this.art ? `${AppConfig.mainHost}${PICTURE_FOLDER}${this.art}` : undefined;
+    return this.art ? pictureOf(this.art) : undefined;
   }
 
   isBasicLand(): boolean {
@@ -348,7 +363,7 @@ export class Wildcard extends Card {
 
   override getUrl(): string {
     const file = WILDCARD_PICTURES.get(this._wildcardRarity);
-    return file === undefined ? '' : `${AppConfig.mainHost}${PICTURE_FOLDER}${file}`;
+    return file === undefined ? '' : (pictureOf(file) ?? '');
   }
 }
 

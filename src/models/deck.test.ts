@@ -191,12 +191,7 @@ describe('rarity figures', () => {
     expect(deck.getWildcardsUsed().size).toBe(0);
   });
 
-  it('requires numeric counts', () => {
-    expect(() => deckOf({ needstruct: { '1': 'x' } }).getNeeds()).toThrow();
-    expect(() => deckOf({ wcused: { '1': null } }).getWildcardsUsed()).toThrow();
-  });
-
-  it('reads the rarity counts "0" to "4" and requires them', () => {
+  it('reads the rarity counts "0" to "4"', () => {
     const rar = { rar_0: '20', rar_1: '30', rar_2: '6', rar_3: '4', rar_4: '0' };
     expect([...deckOf(rar).getRarities()]).toEqual([
       ['0', 20],
@@ -205,8 +200,45 @@ describe('rarity figures', () => {
       ['3', 4],
       ['4', 0],
     ]);
-    expect(() => deckOf({ ...rar, rar_4: null }).getRarities()).toThrow();
   });
+
+  // What the service sends for one count: missing, null, garbage, good.
+  const COUNTS: [string, Record<string, unknown>, number | undefined][] = [
+    ['missing', {}, undefined],
+    ['null', { v: null }, undefined],
+    ['a word', { v: 'x' }, undefined],
+    ['empty', { v: '' }, undefined],
+    ['a fraction', { v: '1.5' }, undefined],
+    ['too large', { v: '99999999999999999999' }, undefined],
+    ['a list', { v: [] }, undefined],
+    ['a text', { v: '7' }, 7],
+    ['a number', { v: 7 }, 7],
+  ];
+
+  it.each(COUNTS)('takes a %s need or wildcard count without failing', (_, { v }, count) => {
+    const counts = v === undefined ? { '2': 3 } : { '1': v, '2': 3 };
+    const deck = deckOf({ needstruct: counts, wcused: counts });
+    const expected =
+      count === undefined
+        ? [['2', 3]]
+        : [
+            ['1', count],
+            ['2', 3],
+          ];
+    expect([[...deck.getNeeds()], [...deck.getWildcardsUsed()]]).toEqual([expected, expected]);
+  });
+
+  it.each(COUNTS.filter(([, { v }]) => v === undefined || v === null || typeof v === 'string'))(
+    'takes a %s rarity count without failing, keeping the others',
+    (_, { v }, count) => {
+      const rarities = deckOf({ rar_1: '30', rar_2: v }).getRarities();
+      expect([rarities.get('1'), rarities.get('2'), rarities.has('2')]).toEqual([
+        30,
+        count,
+        count !== undefined,
+      ]);
+    },
+  );
 });
 
 describe('results', () => {
@@ -219,6 +251,9 @@ describe('results', () => {
     ['4', null, '100.0%', 4],
     [null, null, '', 0],
     ['0', '0', '', 0],
+    ['many', '1', '0.0%', 1],
+    ['3', '', '100.0%', 3],
+    ['x', 'y', '', 0],
   ])('win %s and loss %s give %s of %s games', (win, loss, ratio, games) => {
     const deck = deckOf({ win, loss });
     expect(deck.getWLRatio()).toBe(ratio);
@@ -227,10 +262,17 @@ describe('results', () => {
 });
 
 describe('date, favourite and info', () => {
-  it('shows the date as month and day in local time', () => {
-    expect(deckOf({ date: '1704412800' }).getDate()).toBe('Jan 5');
-    expect(deckOf({ date: '1704499199' }).getDate()).toBe('Jan 5');
-    expect(() => deckOf({ date: 'soon' }).getDate()).toThrow();
+  it.each([
+    ['1704412800', 'Jan 5'],
+    ['1704499199', 'Jan 5'],
+    [undefined, '-'],
+    [null, '-'],
+    ['soon', '-'],
+    ['', '-'],
+    ['1.5', '-'],
+    ['9007199254740991', '-'],
+  ])('shows the date %j as month and day in local time: %s', (date, shown) => {
+    expect(deckOf({ date }).getDate()).toBe(shown);
   });
 
   it.each([
@@ -257,6 +299,8 @@ describe('date, favourite and info', () => {
   it('builds the preview address on the video picture host', () => {
     AppConfig.videoPictureHost = 'https://img.video.test';
     expect(deckOf({ youtube: 'abc' }).getPreviewUrl()).toBe('https://img.video.test/vi/abc/hqdefault.jpg');
+    expect(deckOf({ youtube: 'a?b' }).getPreviewUrl()).toBe('https://img.video.test/vi/a%3Fb/hqdefault.jpg');
+    expect(deckOf({ youtube: '../../x?' }).getPreviewUrl()).toBe('');
   });
 });
 

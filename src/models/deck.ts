@@ -1,13 +1,18 @@
 import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson } from '../platform/json';
-import { parseInt10, tryParseInt } from '../platform/numbers';
+import { tryParseInt } from '../platform/numbers';
+import { pictureUrl } from '../platform/pictureurl';
 import { AppConfig } from '../services/appconfig';
 import { Utils } from '../services/utils';
-import { CardMana, COLORLESS, DeckCard, readCount, textForm } from './card';
+import { CardMana, COLORLESS, DeckCard, readCount, textForm, tryReadCount } from './card';
 import { asList, asObject, JsonTypeError, optAny, optText } from './jsonread';
 
 const CURVE_SLOTS = 8;
 const DATE_FORMAT = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 const RARITY_KEYS = ['0', '1', '2', '3', '4'] as const;
+const VIDEO_PICTURE_FOLDER = '/vi/';
+const VIDEO_PREVIEW = 'hqdefault.jpg';
+/** The date shown for a deck whose "date" cannot be read. */
+export const NO_DATE = '-';
 
 /** The single colours of a deck with their keys ("w", "u", "b", "r", "g"), in the order of the colour bar. */
 const DECK_COLORS: readonly (readonly [name: string, count: (d: Deck) => string | undefined])[] = [
@@ -34,11 +39,20 @@ export function optObjectList(m: JsonObject, key: string): JsonObject[] | undefi
   return asList(v, key).map((e) => asObject(e, key));
 }
 
-/** A rarity-to-count object as a map; anything but an object gives an empty map. */
+/** A rarity-to-count object as a map; anything but an object gives an empty map, an unreadable count no entry. */
 function countMap(value: JsonValue | undefined): Map<string, number> {
   const out = new Map<string, number>();
-  if (isJsonObject(value)) for (const [rarity, count] of value) out.set(rarity, readCount(count));
+  if (!isJsonObject(value)) return out;
+  for (const [rarity, text] of value) {
+    const count = tryReadCount(text);
+    if (count !== null) out.set(rarity, count);
+  }
   return out;
+}
+
+/** A count of games; absent or unreadable counts 0. */
+function gamesOf(text: string | undefined): number {
+  return tryParseInt(text ?? '') ?? 0;
 }
 
 /** The symbols that decide a card's place in the deck order: colorless left out, none counting as one colorless. */
@@ -238,26 +252,33 @@ export class Deck {
     return countMap(this.wcused);
   }
 
-  /** Rarity "0" to "4" to the deck's number of cards; throws when a count is not a decimal number. */
+  /** Rarity "0" to "4" to the deck's number of cards; a rarity whose count cannot be read has no entry. */
   getRarities(): Map<string, number> {
     const counts = [this.rar_0, this.rar_1, this.rar_2, this.rar_3, this.rar_4];
-    return new Map(RARITY_KEYS.map((rarity, i) => [rarity, parseInt10(textForm(counts[i]))]));
+    const out = new Map<string, number>();
+    RARITY_KEYS.forEach((rarity, i) => {
+      const count = tryParseInt(counts[i] ?? '');
+      if (count !== null) out.set(rarity, count);
+    });
+    return out;
   }
 
   getTotalGames(): number {
-    return parseInt10(this.win ?? '0') + parseInt10(this.loss ?? '0');
+    return gamesOf(this.win) + gamesOf(this.loss);
   }
 
   /** The win share with one decimal and "%", or "" without games. */
   getWLRatio(): string {
-    const win = parseInt10(this.win ?? '0');
-    const total = win + parseInt10(this.loss ?? '0');
+    const win = gamesOf(this.win);
+    const total = win + gamesOf(this.loss);
     return total === 0 ? '' : `${((win * 100) / total).toFixed(1)}%`;
   }
 
-  /** The publication day in local time, such as "Jan 5". */
+  /** The publication day in local time, such as "Jan 5"; "-" when "date" is no time. */
   getDate(): string {
-    return DATE_FORMAT.format(new Date(parseInt10(textForm(this.date)) * 1000));
+    const seconds = tryParseInt(this.date ?? '');
+    const date = new Date(seconds === null ? NaN : seconds * 1000);
+    return Number.isNaN(date.getTime()) ? NO_DATE : DATE_FORMAT.format(date);
   }
 
   isFav(): boolean {
@@ -276,9 +297,14 @@ export class Deck {
     return this.hasDescription() || this.hasVideo();
   }
 
-  /** The video's preview picture; asked for only when the deck has a video. */
+  /** The video's preview picture; asked for only when the deck has a video. "" for an id that cannot be loaded. */
   getPreviewUrl(): string {
-    return `${AppConfig.videoPictureHost}/vi/${this.youtube ?? ''}/hqdefault.jpg`;
+    return (
+      pictureUrl(
+        `${AppConfig.videoPictureHost}${VIDEO_PICTURE_FOLDER}`,
+        `${this.youtube ?? ''}/${VIDEO_PREVIEW}`,
+      ) ?? ''
+    );
   }
 }
 

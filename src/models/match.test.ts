@@ -173,10 +173,14 @@ describe('mappers', () => {
   });
 
   it.each([
-    '{"gems":"1","vaultProgress":"1"}',
-    '{"gold":"1","gems":"","vaultProgress":"1"}',
-    '{"gold":"1","gems":"1","vaultProgress":null}',
-  ])('GoldStat requires its figures: %s', (json) => {
-    expect(() => GoldStat.mapper(object(json))).toThrow();
+    ['missing', '{}', null, null, null],
+    ['null', '{"gold":null,"gems":null,"vaultProgress":null}', null, null, null],
+    ['garbage', '{"gold":"lots","gems":"","vaultProgress":"half"}', null, null, null],
+    ['no whole numbers', '{"gold":"1.5","gems":[],"vaultProgress":{}}', null, null, null],
+    ['not finite', '{"gold":"1","gems":"2","vaultProgress":"NaN"}', 1, 2, null],
+    ['good', '{"gold":"1","gems":2,"vaultProgress":"0.5"}', 1, 2, 0.5],
+  ])('GoldStat takes %s figures as none, without failing', (_, json, gold, gems, vault) => {
+    const stat = GoldStat.mapper(object(json));
+    expect([stat.gold, stat.gems, stat.vaultProgress]).toEqual([gold, gems, vault]);
   });
 });

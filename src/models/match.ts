@@ -1,6 +1,6 @@
 import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
 import { parseReal } from '../platform/numbers';
-import { DeckCard, readCount, textForm } from './card';
+import { DeckCard, readCount, textForm, tryReadCount, tryReadReal } from './card';
 import { type Deck, optObjectList } from './deck';
 import { asObject, listToJson, optList, optText } from './jsonread';
 
@@ -147,22 +147,22 @@ export class GetProgressRes {
   }
 }
 
-/** One inventory snapshot. */
+/** One inventory snapshot; a figure that cannot be read is null. */
 export class GoldStat {
   constructor(
     readonly date: string,
-    readonly gold: number,
-    readonly gems: number,
-    readonly vaultProgress: number,
+    readonly gold: number | null,
+    readonly gems: number | null,
+    readonly vaultProgress: number | null,
   ) {}
 
-  /** From one "inventory" object; the counts are required. */
+  /** From one "inventory" object; never fails, so that drawing the figures cannot. */
   static mapper(map: JsonObject): GoldStat {
     return new GoldStat(
       textForm(map.get('date')),
-      readCount(map.get('gold')),
-      readCount(map.get('gems')),
-      parseReal(textForm(map.get('vaultProgress'))),
+      tryReadCount(map.get('gold')),
+      tryReadCount(map.get('gems')),
+      tryReadReal(map.get('vaultProgress')),
     );
   }
 }

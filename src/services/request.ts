@@ -85,6 +85,13 @@ export type Done = true | null;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const IMAGE_FAILED = 'Failed to get image';
+
+/** A content type of the "image" kind, whatever its parameters. */
+function isImageType(contentType: string | undefined): boolean {
+  return /^\s*image\/[^\s;]+/i.test(contentType ?? '');
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -405,10 +412,14 @@ export class Request {
     });
   }
 
+  /** A picture's bytes; a reply whose content is no picture (an error page) fails like a bad status. */
   static getImage(url: string): Promise<Uint8Array | null> {
     return Request._globalHandler(async () => {
       const r = await Request.client.get(url);
-      Request._expectAccepted(r, 'Failed to get image');
+      Request._expectAccepted(r, IMAGE_FAILED);
+      if (r.bodyBytes.length > 0 && !isImageType(r.headers.get('content-type'))) {
+        throw RequestException.badStatus(IMAGE_FAILED);
+      }
       return Request._globalParser(() => r.bodyBytes);
     });
   }

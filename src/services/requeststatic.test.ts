@@ -78,12 +78,26 @@ describe('static content', () => {
   });
 
   it.each([
-    ['getFont', () => Request.getFont('mana.ttf')],
-    ['getImage', () => Request.getImage(`${MAIN_HOST}/mtg/pict/1.jpg`)],
-  ])('%s returns the body bytes untouched', async (_, call) => {
-    h.fake.then(reply(200, bytes(0, 0xff, 0x80), 'application/octet-stream'));
+    ['getFont', () => Request.getFont('mana.ttf'), 'application/octet-stream'],
+    ['getImage', () => Request.getImage(`${MAIN_HOST}/mtg/pict/1.jpg`), 'image/jpeg'],
+  ])('%s returns the body bytes untouched', async (_, call, contentType) => {
+    h.fake.then(reply(200, bytes(0, 0xff, 0x80), contentType));
     expect(await settle(call())).toEqual(bytes(0, 0xff, 0x80));
   });
+
+  it.each(['image/png', 'IMAGE/WEBP; q=1', 'image/svg+xml'])('getImage takes a reply of %s', async (type) => {
+    h.fake.then(reply(200, bytes(1, 2), type));
+    expect(await settle(Request.getImage(`${MAIN_HOST}/mtg/pict/1.jpg`))).toEqual(bytes(1, 2));
+  });
+
+  it.each(['text/html; charset=utf-8', 'application/octet-stream', 'imagex/png', ''])(
+    'getImage takes a reply of %j for a failure, asked four times, reported nowhere',
+    async (type) => {
+      h.fake.fallback = reply(200, '<!DOCTYPE html><html><body>Down</body></html>', type);
+      expect(await settle(Request.getImage(`${MAIN_HOST}/mtg/pict/1.jpg`))).toBeNull();
+      expect([h.fake.sent.length, h.crashes.reports.length]).toEqual([4, 0]);
+    },
+  );
 });
 
 describe('getLocCards', () => {

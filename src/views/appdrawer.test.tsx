@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GetProgressRes } from '../models/match';
+import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
+import { parseJson } from '../platform/json';
 import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
 import { AppConfig } from '../services/appconfig';
 import { ImageStore } from '../services/stores/imagestore';
@@ -14,7 +17,10 @@ const AVATAR = 'https://main.test/mtg/pict/avatars/a.png';
 
 let analytics: RecordingAnalytics;
 let savedAnalytics: AnalyticsService;
-let router: { showDeckList: ReturnType<typeof vi.fn<() => void>>; showMeta: ReturnType<typeof vi.fn<() => void>> };
+let router: {
+  showDeckList: ReturnType<typeof vi.fn<() => void>>;
+  showMeta: ReturnType<typeof vi.fn<() => void>>;
+};
 
 beforeEach(() => {
   analytics = new RecordingAnalytics();
@@ -33,7 +39,7 @@ afterEach(() => {
   AppConfig.analytics.service = savedAnalytics;
   AppConfig.routerGlobalKey.current = null;
   UserStore._user = null;
-  UserProfileStore.ready = false;
+  UserProfileStore.reset();
 });
 
 function segments(): HTMLElement[] {
@@ -83,6 +89,27 @@ describe('AppDrawer', () => {
     expect(within(avatar).getByRole('img', { name: 'Avatar' }).getAttribute('src')).toBe('blob:avatar');
   });
 
+  it.each([
+    ['an entry without gold or gems', '{"date":"2024-01-05-10"}', ['', '']],
+    [
+      'figures that are no numbers',
+      '{"date":"2024-01-05-10","gold":"null","gems":"x","vaultProgress":"?"}',
+      ['', ''],
+    ],
+    [
+      'readable figures',
+      '{"date":"2024-01-05-10","gold":"1500","gems":"200","vaultProgress":"1"}',
+      ['1500', '200'],
+    ],
+  ])('draws %s, with no figure for what cannot be read', (_, entry, figures) => {
+    UserProfileStore._userProgress = GetProgressRes.fromJson(parseJson(`{"inventory":[${entry}]}`));
+    UserProfileStore._userProfile = GetUserProfileRes.fromJson(parseJson('{"user":{"lifetimewl":"much"}}'));
+    render(<AppDrawer />);
+    const figure = (name: string) => screen.getByRole('img', { name }).nextElementSibling?.textContent;
+    expect([figure('Gold'), figure('Gems')]).toEqual(figures);
+    expect(screen.getByText('Lifetime W/L: 0%')).toBeTruthy();
+  });
+
   it('takes the sign-in state of its opening and calls the router from its entries', () => {
     UserStore._user = null;
     render(<AppDrawer />);
@@ -95,9 +122,9 @@ describe('AppDrawer', () => {
 
   it('signs out once however often Logout is tapped, then shows the deck list', async () => {
     let signedOut!: () => void;
-    const clear = vi.spyOn(UserStore, 'clear').mockImplementation(
-      () => new Promise<void>((resolve) => (signedOut = resolve)),
-    );
+    const clear = vi
+      .spyOn(UserStore, 'clear')
+      .mockImplementation(() => new Promise<void>((resolve) => (signedOut = resolve)));
     render(<AppDrawer />);
     const logout = screen.getByRole('button', { name: 'Logout' });
     fireEvent.click(logout);

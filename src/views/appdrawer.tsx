@@ -119,7 +119,11 @@ export class AppDrawer extends SafeState {
     };
     return (
       <div className="appdrawer-login">
-        <button type="button" className="appdrawer-headerbutton" onClick={() => withRouter((r) => r.showLogin())}>
+        <button
+          type="button"
+          className="appdrawer-headerbutton"
+          onClick={() => withRouter((r) => r.showLogin())}
+        >
           Login
         </button>
         <button type="button" className="appdrawer-headerbutton" onClick={register}>
@@ -163,11 +167,12 @@ export class AppDrawer extends SafeState {
     );
   }
 
-  private _amount(icon: string, label: string, value: number): ReactNode {
+  /** An amount with its icon; a figure that cannot be read shows no number. */
+  private _amount(icon: string, label: string, value: number | null): ReactNode {
     return (
       <div className="appdrawer-amount">
         <img src={icon} alt={label} width={AMOUNT_ICON_SIZE} height={AMOUNT_ICON_SIZE} />
-        <span>{Math.trunc(value)}</span>
+        <span>{value === null ? '' : Math.trunc(value)}</span>
       </div>
     );
   }

@@ -1,7 +1,10 @@
 import { resolveObjectURL } from 'node:buffer';
+import { setImmediate as realTurn } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, DeckCard } from '../../models/card';
+import { CrashReports, RecordingCrashReports } from '../../platform/crashreports';
 import { Documents, MemoryDocuments } from '../../platform/documents';
+import { FakePictureDecoder, PictureDecoder } from '../../platform/picturedecoder';
 import { RecordingToasts, Toasts } from '../../platform/toast';
 import { AppConfig } from '../appconfig';
 import { Request } from '../request';
@@ -9,6 +12,7 @@ import { CardStore } from './cardstore';
 import {
   Download,
   FAILED_DOWNLOAD_PAUSE_MS,
+  IMAGE_TASK_REASON,
   ImageStore,
   MEMORY_CACHE_SIZE,
   type Picture,
@@ -53,7 +57,11 @@ let docs: MemoryDocuments;
 let net: Net;
 let notified: string[];
 let toasts: RecordingToasts;
+let decoder: FakePictureDecoder;
+let crashes: RecordingCrashReports;
 const savedToasts = Toasts.service;
+const savedDecoder = PictureDecoder.service;
+const savedCrashes = CrashReports.service;
 const listener = (address: string) => notified.push(address);
 
 async function start(): Promise<void> {
@@ -78,12 +86,18 @@ beforeEach(() => {
   notified = [];
   toasts = new RecordingToasts();
   Toasts.service = toasts;
+  decoder = new FakePictureDecoder();
+  PictureDecoder.service = decoder;
+  crashes = new RecordingCrashReports();
+  CrashReports.service = crashes;
 });
 
 afterEach(() => {
   ImageStore.reset();
   CardStore.reset();
   Toasts.service = savedToasts;
+  PictureDecoder.service = savedDecoder;
+  CrashReports.service = savedCrashes;
   vi.useRealTimers();
 });
 
@@ -290,6 +304,94 @@ describe('ImageStore downloads', () => {
   it('fails to start without a documents folder', async () => {
     Documents.use(MemoryDocuments.notFound());
     await expect(ImageStore.init()).rejects.toThrow();
+  });
+});
+
+describe('ImageStore keeps only pictures', () => {
+  const file = (address: string) => `images/${ImageStore._fileName(address)}`;
+
+  it('keeps nothing of an answer that does not decode, and ends it as a failed download', async () => {
+    await start();
+    decoder.damaged.add(`picture of ${url(1)}`);
+    const done = vi.fn();
+    ImageStore._enqueue(new Download(url(1), done));
+    await flush();
+    expect([done.mock.calls.length, notified, ImageStore.get(url(1))]).toEqual([1, [url(1)], null]);
+    expect(await docs.exists(file(url(1)))).toBe(false);
+    expect(ImageStore._failedAt.has(url(1))).toBe(true);
+  });
+
+  it.each([
+    ['deleted', () => {}, false],
+    ['kept by a failed delete', (path: string) => docs.fail('delete', path), true],
+  ])('fetches again a cached file that does not decode, %s, and rewrites it', async (_, spoil, kept) => {
+    await start();
+    const path = file(url(1));
+    await docs.writeText(path, '<!DOCTYPE html><html><body>Down</body></html>');
+    decoder.damaged.add('<!DOCTYPE html><html><body>Down</body></html>');
+    spoil(path);
+    let deletedBeforeFetch: boolean | null = null;
+    vi.mocked(Request.getImage).mockImplementation(async (address) => {
+      deletedBeforeFetch = !(await docs.exists(path));
+      net.requests.push(address);
+      return bytesOf(`picture of ${address}`);
+    });
+    expect(ImageStore.get(url(1))).toBeNull();
+    await flush();
+    expect([net.requests, deletedBeforeFetch, notified]).toEqual([[url(1)], !kept, [url(1)]]);
+    expect(textOf(ImageStore.get(url(1)))).toBe(`picture of ${url(1)}`);
+    expect(new TextDecoder().decode((await docs.readBytes(path))!)).toBe(`picture of ${url(1)}`);
+  });
+
+  it.each([
+    [
+      'reads a cached picture',
+      async () => docs.writeText(`images/${ImageStore._fileName(url(1))}`, 'cached'),
+    ],
+    ['ends a download', async () => {}],
+  ])(
+    'reports a listener that throws while the store %s, and leaves no rejection unhandled',
+    async (_, prepare) => {
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        await start();
+        await prepare();
+        ImageStore.addListener(() => {
+          throw new Error('listener broke');
+        });
+        ImageStore.get(url(1));
+        await flush();
+        await realTurn();
+        expect(unhandled).toEqual([]);
+        expect(crashes.reports).toEqual([
+          expect.objectContaining({
+            message: 'Error: listener broke',
+            reason: IMAGE_TASK_REASON,
+            fatal: false,
+          }),
+        ]);
+        expect([notified, ImageStore.get(url(1)) !== null]).toEqual([[url(1)], true]);
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+    },
+  );
+
+  it('goes on with the queue after a listener threw at the end of a download', async () => {
+    await start();
+    net.hold = true;
+    const limit = ImageStore._downloadParallelism;
+    for (let i = 0; i <= limit; i++) ImageStore.download(url(i));
+    ImageStore.addListener(() => {
+      throw new Error('listener broke');
+    });
+    await flush();
+    net.release(url(0));
+    await flush();
+    expect(net.held).toContain(url(limit));
+    expect(crashes.reports.map((r) => r.fatal)).toEqual([false]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { LruMap } from '../../platform/lrumap';
 import { base32 } from 'rfc4648';
+import { CrashReports } from '../../platform/crashreports';
 import { Documents, type DocumentsFolder } from '../../platform/documents';
 import { ListenerList } from '../../platform/listeners';
+import { PictureDecoder } from '../../platform/picturedecoder';
 import { Request } from '../request';
 import { Utils } from '../utils';
 import { CardStore } from './cardstore';
@@ -13,6 +15,8 @@ export const IMAGES_FOLDER = 'images';
 /** How long an address whose download failed is not asked for again. */
 export const FAILED_DOWNLOAD_PAUSE_MS = 60_000;
 export const DOWNLOAD_ALL_COMPLETE_TOAST = 'Cards download complete';
+/** The reason under which a failed background task of the store is reported. */
+export const IMAGE_TASK_REASON = 'IMAGE_STORE';
 
 const DOWNLOADABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
@@ -26,6 +30,16 @@ function isDownloadable(url: string): boolean {
 
 function blobPart(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
+
+/** Bytes that are a picture: at least one byte, and they decode. */
+async function isPicture(bytes: Uint8Array): Promise<boolean> {
+  return bytes.length > 0 && (await PictureDecoder.decodes(blobPart(bytes)));
+}
+
+/** Runs a task of the store without waiting; what it throws (a listener's error) is reported, not left unhandled. */
+function inBackground(task: Promise<void>): void {
+  task.catch((error: unknown) => CrashReports.recordError(error, undefined, IMAGE_TASK_REASON));
 }
 
 /**
@@ -116,7 +130,7 @@ export class ImageStore {
     if (folder === null) {
       if (!ImageStore._recentlyFailed(url)) ImageStore._enqueue(new Download(url, null));
     } else {
-      void ImageStore._readCached(folder, url);
+      inBackground(ImageStore._readCached(folder, url));
     }
     return null;
   }
@@ -191,7 +205,7 @@ export class ImageStore {
       const running = ImageStore._currentDownloads.get(url);
       if (running === undefined) ImageStore._currentDownloads.set(url, [batch]);
       else running.push(batch);
-      void ImageStore._run(url, batch);
+      inBackground(ImageStore._run(url, batch));
     }
   }
 
@@ -229,7 +243,7 @@ export class ImageStore {
     } catch {
       bytes = null;
     }
-    if (bytes === null || bytes.length === 0) {
+    if (bytes === null || !(await isPicture(bytes))) {
       ImageStore._failedAt.set(url, Date.now());
       return;
     }
@@ -244,23 +258,32 @@ export class ImageStore {
     }
   }
 
-  /** Reads the cache file of the address, else queues its download. */
+  /** Reads the cache file of the address, else queues its download; a file that is no picture is deleted first. */
   static async _readCached(folder: DocumentsFolder, url: string): Promise<void> {
+    const path = ImageStore._path + ImageStore._fileName(url);
     let bytes: Uint8Array | null;
     try {
-      bytes = await folder.readBytes(ImageStore._path + ImageStore._fileName(url));
+      bytes = await folder.readBytes(path);
     } catch {
       ImageStore._badCacheFiles.add(url);
       bytes = null;
     }
-    if (bytes !== null && bytes.length > 0) {
+    if (bytes !== null && (await isPicture(bytes))) {
       ImageStore._put(url, bytes);
       ImageStore._listeners.notify(url);
       return;
     }
-    // An empty file is never a picture.
-    if (bytes !== null) ImageStore._badCacheFiles.add(url);
+    if (bytes !== null) await ImageStore._deleteBadFile(folder, path, url);
     if (!ImageStore._recentlyFailed(url)) ImageStore._enqueue(new Download(url, null));
+  }
+
+  /** Deletes a cache file that holds no picture; one that stays is rewritten by the next download. */
+  static async _deleteBadFile(folder: DocumentsFolder, path: string, url: string): Promise<void> {
+    try {
+      await folder.delete(path);
+    } catch {
+      ImageStore._badCacheFiles.add(url);
+    }
   }
 
   static async _exists(folder: DocumentsFolder, path: string): Promise<boolean> {

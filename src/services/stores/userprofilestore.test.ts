@@ -96,6 +96,10 @@ describe('UserProfileStore getters', () => {
     ['', false, `${HOST}/mtg/pict/avatars/noava.png`],
     ['art/a.jpg', true, `${HOST}/mtg/pict/art/a.jpg`],
     ['b.png', false, `${HOST}/mtg/pict/avatars/b.png`],
+    ['a b#1.png', false, `${HOST}/mtg/pict/avatars/a%20b%231.png`],
+    ['../../do3.php?cmd=dodelete&x=1', false, `${HOST}/mtg/pict/avatars/noava.png`],
+    ['../do3.php?cmd=dodelete&x=1', true, `${HOST}/mtg/pict/avatars/noava.png`],
+    ['https://evil.test/a.png', true, `${HOST}/mtg/pict/avatars/noava.png`],
   ])('gives the picture of avatar %s (art %s)', (name, art, url) => {
     expect(UserProfileStore.getAvatarUrl(name, art)).toBe(url);
   });
@@ -108,6 +112,28 @@ describe('UserProfileStore getters', () => {
   ])('gives the lifetime ratio %s as %i', (ratio, percent) => {
     load(`{"user":{"lifetimewl":"${ratio}"}}`);
     expect(UserProfileStore.getLifetimeWLRatio()).toBe(percent);
+  });
+
+  it.each([
+    ['missing', '{}', 0, 0],
+    ['null', '{"uid":null,"lifetimewl":null}', 0, 0],
+    ['garbage', '{"uid":"me","lifetimewl":"most"}', 0, 0],
+    ['not whole or finite', '{"uid":"12.5","lifetimewl":"Infinity"}', 0, 0],
+    ['good', '{"uid":"12","lifetimewl":"0.25"}', 12, 25],
+  ])('takes a %s uid and lifetime ratio without failing', (_, user, uid, ratio) => {
+    load(`{"user":${user}}`);
+    expect([UserProfileStore.getUid(), UserProfileStore.getLifetimeWLRatio()]).toEqual([uid, ratio]);
+  });
+
+  it.each([
+    ['missing', '{"date":"2021-03-05-01"}', null, null],
+    ['null', '{"date":"2021-03-05-01","gold":null,"gems":null}', null, null],
+    ['garbage', '{"date":"2021-03-05-01","gold":"null","gems":"1,000"}', null, null],
+    ['good', '{"date":"2021-03-05-01","gold":"5","gems":6}', 5, 6],
+  ])("shows no figure for the last day's %s gold and gems", (_, entry, gold, gems) => {
+    UserProfileStore._userProgress = progressOf(`{"inventory":[
+      {"date":"2021-03-04-10","gold":"1","gems":"2","vaultProgress":"0.5"},${entry}]}`);
+    expect([UserProfileStore.getGold(), UserProfileStore.getGems()]).toEqual([gold, gems]);
   });
 
   it('keeps the last inventory entry of each day at the place of its first', () => {
@@ -123,9 +149,11 @@ describe('UserProfileStore getters', () => {
     expect([UserProfileStore.getGold(), UserProfileStore.getGems()]).toEqual([5, 6]);
   });
 
-  it('reads every battle entry in order', () => {
+  it('reads every battle entry in order, leaving out days that cannot be read', () => {
     UserProfileStore._userProgress = progressOf(`{"battles":[
       {"date":"2021-03-04","win":"2","loss":"1","ratio":"0.66"},
+      {"date":"2021-03-04","loss":"1","ratio":"0.5"},
+      {"date":"2021-03-04","win":"x","loss":null,"ratio":"half"},
       {"date":"2021-03-04","win":"1","loss":"1","ratio":"0.5"}]}`);
     expect(UserProfileStore.getBattles().map((b) => [b.win, b.loss, b.ratio])).toEqual([
       [2, 1, 0.66],

@@ -1,10 +1,11 @@
-import { PICTURE_FOLDER, type Wildcards } from '../../models/card';
+import { tryReadReal, type Wildcards } from '../../models/card';
 import { type GetProgressRes, GoldStat, PerformanceStat } from '../../models/match';
 import { GetUserProfileRes } from '../../models/profile';
 import type { JsonObject, JsonValue } from '../../platform/json';
 import { ListenerList } from '../../platform/listeners';
 import { Lock } from '../../platform/locks';
-import { parseInt10, parseReal } from '../../platform/numbers';
+import { tryParseInt } from '../../platform/numbers';
+import { servicePictureUrl } from '../../platform/pictureurl';
 import { AppConfig } from '../appconfig';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
@@ -122,9 +123,9 @@ export class UserProfileStore {
     );
   }
 
+  /** The user id; 0 when absent or no decimal number. */
   static getUid(): number {
-    const uid = UserProfileStore._profileText('uid');
-    return uid === undefined ? 0 : parseInt10(uid);
+    return tryParseInt(UserProfileStore._profileText('uid') ?? '') ?? 0;
   }
 
   static getLanguage(): string {
@@ -145,17 +146,16 @@ export class UserProfileStore {
     return UserProfileStore.getAvatarUrl(avatar, UserProfileStore._profileText('artvatar') === ART_AVATAR);
   }
 
-  /** The picture of an avatar name: a card's art, or a picture of the avatars folder. */
+  /** The picture of an avatar name: a card's art, or a picture of the avatars folder; a name that cannot be loaded gives the default. */
   static getAvatarUrl(name: string | null | undefined, isArt: boolean): string {
-    const pictures = `${AppConfig.mainHost}${PICTURE_FOLDER}`;
-    if (!name) return `${pictures}${AVATARS_FOLDER}${DEFAULT_AVATAR}`;
-    return isArt ? `${pictures}${name}` : `${pictures}${AVATARS_FOLDER}${name}`;
+    const url = name ? servicePictureUrl(AppConfig.mainHost, isArt ? name : AVATARS_FOLDER + name) : null;
+    return url ?? UserProfileStore.getAvatarUrl(DEFAULT_AVATAR, false);
   }
 
-  /** The lifetime win ratio in percent. */
+  /** The lifetime win ratio in percent; 0 when absent or no number. */
   static getLifetimeWLRatio(): number {
-    const ratio = UserProfileStore._profileText('lifetimewl') ?? NO_LIFETIME_RATIO;
-    return roundHalfAway(parseReal(ratio) * 100);
+    const ratio = tryReadReal(UserProfileStore._profileText('lifetimewl') ?? NO_LIFETIME_RATIO);
+    return ratio === null ? 0 : roundHalfAway(ratio * 100);
   }
 
   /** One entry per day, the day's last. */
@@ -175,16 +175,27 @@ export class UserProfileStore {
     return [...days.values()];
   }
 
-  static getGold(): number {
-    return UserProfileStore.getInventory().at(-1)?.gold ?? 0;
+  /** The last day's gold; 0 without inventory, null when that day's gold cannot be read. */
+  static getGold(): number | null {
+    const last = UserProfileStore.getInventory().at(-1);
+    return last === undefined ? 0 : last.gold;
   }
 
-  static getGems(): number {
-    return UserProfileStore.getInventory().at(-1)?.gems ?? 0;
+  /** The last day's gems; 0 without inventory, null when that day's gems cannot be read. */
+  static getGems(): number | null {
+    const last = UserProfileStore.getInventory().at(-1);
+    return last === undefined ? 0 : last.gems;
   }
 
+  /** The days of results; a day that cannot be read is left out. */
   static getBattles(): PerformanceStat[] {
-    return (UserProfileStore._userProgress?.battles ?? []).map((entry) => PerformanceStat.mapper(entry));
+    return (UserProfileStore._userProgress?.battles ?? []).flatMap((entry) => {
+      try {
+        return [PerformanceStat.mapper(entry)];
+      } catch {
+        return [];
+      }
+    });
   }
 
   static getWildcards(): Map<string, number> {
