@@ -90,15 +90,24 @@ export async function touchDrag(
     });
   try {
     await touch('touchStart', from);
-    for (let i = 1; i <= steps; i++) {
+    const at = (i: number) => ({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+    for (let i = 1; i < steps; i++) {
       await new Promise((r) => setTimeout(r, stepMs));
-      await touch('touchMove', {
-        x: from.x + ((to.x - from.x) * i) / steps,
-        y: from.y + ((to.y - from.y) * i) / steps,
-      });
+      await touch('touchMove', at(i));
     }
-    if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
-    await touch('touchEnd');
+    await new Promise((r) => setTimeout(r, stepMs));
+    if (holdMs > 0) {
+      await touch('touchMove', at(steps));
+      await new Promise((r) => setTimeout(r, holdMs));
+      await touch('touchEnd');
+    } else {
+      // Lifted right after the last move, however busy the machine: a late lift
+      // reads as a finger that stopped, which no swipe or fling is.
+      await Promise.all([touch('touchMove', at(steps)), touch('touchEnd')]);
+    }
   } finally {
     await cdp.detach();
   }
