@@ -80,7 +80,7 @@ describe('SettingsStore.init', () => {
       ['Decks', false, 'Date', ['featured', 'historic', 'alchemy', 'explorer']],
     ],
     [
-      "a current form that fails, without the second form's categories",
+      'a current form that fails and has no "categories"',
       '{"startingScreen":"SocialFeed","openLiveMatchIfPlaying":true,' +
         '"categories2":[{"title":"pauper"}],"defaultDeckSort":"Need"}',
       ['SocialFeed', true, 'Date', ['featured', 'historic', 'alchemy', 'explorer']],
