@@ -322,6 +322,16 @@ describe('Documents', () => {
     Documents.use(new MemoryDocuments());
   });
 
+  it.each([
+    ['grants', { storage: { persist: async () => true } }, true],
+    ['declines', { storage: { persist: async () => false } }, false],
+    ['fails to answer', { storage: { persist: () => Promise.reject(domError('InvalidStateError')) } }, false],
+    ['cannot be asked', { storage: {} }, false],
+  ])('tells whether the browser keeps the files when it %s', async (_case, navigator, kept) => {
+    vi.stubGlobal('navigator', navigator);
+    expect(await Documents.persist()).toBe(kept);
+  });
+
   it('gives the folder put in place', async () => {
     const memory = new MemoryDocuments();
     Documents.use(memory);

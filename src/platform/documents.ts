@@ -310,6 +310,18 @@ export class Documents {
     return Documents._found;
   }
 
+  /**
+   * Asks the browser to keep the folder when space runs low, as it would an
+   * installed app's files; false when it declines or cannot be asked.
+   */
+  static async persist(): Promise<boolean> {
+    try {
+      return (await globalThis.navigator?.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
   /** Puts a folder, or a way to find one, in place of the current one. */
   static use(folder: DocumentsFolder | DocumentsLocator): void {
     Documents._locate = typeof folder === 'function' ? folder : () => Promise.resolve(folder);
