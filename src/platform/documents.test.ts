@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from './credentials';
 import {
+  DOCUMENTS_DATABASE,
   DocumentPathError,
   Documents,
   DocumentsNotFoundError,
+  KeyValueDocuments,
+  locateDocuments,
   MemoryDocuments,
   OpfsDocuments,
   type DocumentsFolder,
@@ -116,6 +120,23 @@ const implementations: [string, () => Subject][] = [
           dir.refusedWrites.add(segments[segments.length - 1]);
         },
       };
+    },
+  ],
+  [
+    'KeyValueDocuments',
+    () => {
+      // Values go in and out as copies, as IndexedDB clones them.
+      const refused = new Set<string>();
+      const store = new MemoryKeyValueStore();
+      const cloning = {
+        get: async (key: string) => structuredClone(await store.get(key)),
+        set: async (key: string, value: unknown) => {
+          if (refused.has(key)) throw domError('QuotaExceededError');
+          await store.set(key, structuredClone(value));
+        },
+        delete: (key: string) => store.delete(key),
+      };
+      return { folder: new KeyValueDocuments(cloning), breakWrites: async (path) => void refused.add(path) };
     },
   ],
 ];
@@ -313,6 +334,45 @@ describe('OpfsDocuments.open', () => {
   ])('fails with DocumentsNotFoundError when %s', async (_case, navigator) => {
     vi.stubGlobal('navigator', navigator);
     await expect(OpfsDocuments.open()).rejects.toThrow(DocumentsNotFoundError);
+  });
+});
+
+describe('KeyValueDocuments', () => {
+  it('fails to read an entry that holds no bytes', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.set('settings.txt', 'not bytes');
+    await expect(new KeyValueDocuments(store).readText('settings.txt')).rejects.toMatchObject({
+      name: 'NotReadableError',
+    });
+  });
+});
+
+describe('locateDocuments', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  class WritableHandle {
+    createWritable() {}
+  }
+  class ReadOnlyHandle {}
+
+  it.each([
+    ['writable files and no database', WritableHandle, [], OpfsDocuments],
+    ['writable files and a database of other files', WritableHandle, ['other'], OpfsDocuments],
+    ['no writable files', ReadOnlyHandle, [], KeyValueDocuments],
+    ['no file handles at all', undefined, [], KeyValueDocuments],
+    [
+      'writable files, the files already in the database',
+      WritableHandle,
+      [DOCUMENTS_DATABASE],
+      KeyValueDocuments,
+    ],
+  ])('takes the folder for %s', async (_case, handle, databases, kind) => {
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => new FakeDirectoryHandle() } });
+    vi.stubGlobal('FileSystemFileHandle', handle);
+    vi.stubGlobal('indexedDB', { databases: async () => databases.map((name) => ({ name, version: 1 })) });
+    expect(await locateDocuments()).toBeInstanceOf(kind);
   });
 });
 
