@@ -27,3 +27,19 @@ test('a browser that cannot write files keeps the settings over a reload', async
   await showSettings(page);
   await expect(page.getByRole('combobox', { name: 'Default deck sorting' })).toHaveValue('Views');
 });
+
+test('a name shrunk to fit a narrow window grows back when the window widens', async ({ page }) => {
+  await page.goto('/');
+  await expect(firstScreen(page)).toBeVisible();
+  await page.getByRole('tabpanel').getByRole('button').first().tap();
+  await page.getByRole('tab', { name: 'Comments', exact: true }).tap();
+  const nick = page.getByRole('button', { name: /^Mention / }).first();
+  await expect(nick).toBeVisible();
+  const width = async () => (await nick.boundingBox())?.width ?? 0;
+  const full = await width();
+
+  await page.setViewportSize({ width: 160, height: 844 });
+  await expect.poll(width).toBeLessThan(full);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(width).toBeCloseTo(full, 0);
+});
