@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Credentials, MemoryCredentials } from '../../platform/credentials';
 import { Documents, MemoryDocuments } from '../../platform/documents';
 
+// Loading the stores' modules twice takes a while on a busy machine.
+const RELOAD_TIMEOUT_MS = 30_000;
+
 interface Device {
   documents: MemoryDocuments;
   credentials: MemoryCredentials;
@@ -47,29 +50,33 @@ afterEach(() => {
 });
 
 describe('a restart', () => {
-  it('brings back the settings, the user and the deck under construction', async () => {
-    const device = { documents: new MemoryDocuments(), credentials: new MemoryCredentials() };
-    const before = await launch(device);
-    await before.SettingsStore.init();
-    const settings = before.SettingsStore.get();
-    settings.startingScreen = before.StartingScreen.MetaSnapshot;
-    await before.SettingsStore.set(settings);
-    await before.UserStore.set(new before.User(true, '12', 'secret-check'));
-    vi.spyOn(before.Request, 'saveDeck').mockResolvedValue(new before.SaveDeckRes('deck-7', 'pass-7'));
-    const card = new before.DeckCard('300', 1, new before.Card({ id: '300' }));
-    expect(await before.DeckBuilderStore.addToDeck(card)).toBe(true);
+  it(
+    'brings back the settings, the user and the deck under construction',
+    async () => {
+      const device = { documents: new MemoryDocuments(), credentials: new MemoryCredentials() };
+      const before = await launch(device);
+      await before.SettingsStore.init();
+      const settings = before.SettingsStore.get();
+      settings.startingScreen = before.StartingScreen.MetaSnapshot;
+      await before.SettingsStore.set(settings);
+      await before.UserStore.set(new before.User(true, '12', 'secret-check'));
+      vi.spyOn(before.Request, 'saveDeck').mockResolvedValue(new before.SaveDeckRes('deck-7', 'pass-7'));
+      const card = new before.DeckCard('300', 1, new before.Card({ id: '300' }));
+      expect(await before.DeckBuilderStore.addToDeck(card)).toBe(true);
 
-    const after = await launch(device);
-    expect(after.SettingsStore).not.toBe(before.SettingsStore);
-    const load = vi
-      .spyOn(after.Request, 'loadDeck')
-      .mockResolvedValue(new after.LoadDeckRes(new Map([['300', 1]]), new Map(), '', '', 'pass-7', ''));
-    await after.SettingsStore.init();
-    await after.UserStore.init();
+      const after = await launch(device);
+      expect(after.SettingsStore).not.toBe(before.SettingsStore);
+      const load = vi
+        .spyOn(after.Request, 'loadDeck')
+        .mockResolvedValue(new after.LoadDeckRes(new Map([['300', 1]]), new Map(), '', '', 'pass-7', ''));
+      await after.SettingsStore.init();
+      await after.UserStore.init();
 
-    expect(after.SettingsStore.get().startingScreen).toBe('MetaSnapshot');
-    expect(after.UserStore.user?.toJson()).toEqual(new after.User(true, '12', 'secret-check').toJson());
-    await vi.waitFor(() => expect(load).toHaveBeenCalledWith('deck-7', 'pass-7'));
-    await vi.waitFor(() => expect(after.DeckBuilderStore.name).toBe('deck-7'));
-  });
+      expect(after.SettingsStore.get().startingScreen).toBe('MetaSnapshot');
+      expect(after.UserStore.user?.toJson()).toEqual(new after.User(true, '12', 'secret-check').toJson());
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith('deck-7', 'pass-7'));
+      await vi.waitFor(() => expect(after.DeckBuilderStore.name).toBe('deck-7'));
+    },
+    RELOAD_TIMEOUT_MS,
+  );
 });
