@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveMatchRes } from './models/match';
 import { SettingsV3 } from './models/settings';
 import { User } from './models/user';
+import { Badge, RecordingBadge } from './platform/badge';
 import { CrashReports, RecordingCrashReports } from './platform/crashreports';
+import { Documents } from './platform/documents';
 import { FakePush, Push, pushMessage, type PushService } from './platform/push';
 import { RecordingTracking, Tracking, type TrackingService } from './platform/tracking';
 import { AppConfig } from './services/appconfig';
@@ -50,6 +52,10 @@ function stubStart(storeStart: Partial<Record<StoreName, () => Promise<void>>> =
   vi.spyOn(AppConfig.analytics, 'logAppOpen').mockImplementation(() => void log.push('appOpen'));
   vi.spyOn(Badger, 'init').mockImplementation(async () => void log.push('badger.init'));
   vi.spyOn(Badger, 'removeBadge').mockImplementation(() => void log.push('badger.remove'));
+  vi.spyOn(Documents, 'persist').mockImplementation(async () => {
+    log.push('persist');
+    return true;
+  });
   vi.spyOn(push, 'setBackgroundMessageHandler').mockImplementation(() => void log.push('push.background'));
   vi.spyOn(push, 'onMessage').mockImplementation(() => void log.push('push.foreground'));
   vi.spyOn(push, 'onMessageOpenedApp').mockImplementation(() => void log.push('push.opened'));
@@ -99,13 +105,13 @@ describe('start', () => {
     stubStart();
     expect(await start()).toEqual({ bootFailed: false, liveMatch: false });
     expect(AppConfig.isInDebugMode).toBe(false);
-    // The badge removal waits for the badge layer's answer, so it lands somewhere after its start.
-    expect(log.indexOf('badger.remove')).toBeGreaterThan(log.indexOf('badger.init'));
-    expect(log.filter((step) => step !== 'badger.remove')).toEqual([
+    expect(log).toEqual([
       'tracking',
       'crash:true',
       'appOpen',
       'badger.init',
+      'badger.remove',
+      'persist',
       'push.background',
       'push.foreground',
       'push.opened',
@@ -130,15 +136,34 @@ describe('start', () => {
     expect(userInit).toHaveBeenCalledOnce();
   });
 
-  it('removes the badge only once the badge layer has its answer, without holding up the start', async () => {
+  it('removes the badge at start-up before the platform answered, so a count set meanwhile stays', async () => {
     stubStart();
-    const answer = deferred();
-    vi.spyOn(Badger, 'init').mockImplementation(() => answer.promise);
-    await start();
-    expect(log).not.toContain('badger.remove');
-    answer.resolve();
-    await flush();
-    expect(log.at(-1)).toBe('badger.remove');
+    vi.mocked(Badger.init).mockRestore();
+    vi.mocked(Badger.removeBadge).mockRestore();
+    const badge = new RecordingBadge();
+    const answer = deferred<boolean>();
+    badge.supported = () => answer.promise;
+    const saved = Badge.service;
+    Badge.service = badge;
+    Badger.reset();
+    try {
+      await start();
+      expect(badge.calls).toEqual([{ kind: 'remove' }]);
+      Badger.updateBadgeCount(3);
+      answer.resolve(true);
+      await flush();
+      expect(badge.shown).toBe(3);
+    } finally {
+      Badge.service = saved;
+      Badger.reset();
+    }
+  });
+
+  it('goes on while the browser has not answered whether it keeps the files', async () => {
+    stubStart();
+    vi.mocked(Documents.persist).mockImplementation(() => new Promise(() => undefined));
+    expect(await start()).toEqual({ bootFailed: false, liveMatch: false });
+    expect(log).toContain('UserStore');
   });
 
   it('hands foreground and opened messages to the handler, the opened ones with open', async () => {

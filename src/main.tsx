@@ -2,6 +2,7 @@ import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, type AppFlags } from './app';
 import { CrashReports } from './platform/crashreports';
+import { Documents } from './platform/documents';
 import { appNavigator, connectBrowserBack } from './platform/navigator';
 import { Push, type PushMessage } from './platform/push';
 import { Tracking } from './platform/tracking';
@@ -66,8 +67,11 @@ export async function start(): Promise<AppFlags> {
   await Tracking.service.requestAuthorization();
   CrashReports.setCollectionEnabled(!AppConfig.isInDebugMode);
   startApart(() => AppConfig.analytics.logAppOpen());
-  // The badge is removed once the platform said whether there is one.
-  startApart(() => Badger.init().then(() => Badger.removeBadge()));
+  // Removed without waiting for the platform's answer: a removal after it could
+  // wipe a count that a notifications refresh set in between.
+  startApart(() => Badger.init());
+  startApart(() => Badger.removeBadge());
+  startApart(() => Documents.persist());
   Push.service.setBackgroundMessageHandler(_backgroundMessageHandler);
   Push.service.onMessage((message) => handleRemoteMessage(message));
   Push.service.onMessageOpenedApp((message) => handleRemoteMessage(message, true));
@@ -142,7 +146,10 @@ function mountApp(flags: AppFlags): void {
  * start body without waiting for it. A failure that the start body leaves
  * uncaught is reported and ends on the broken-start screen.
  */
-export async function main(mount: (flags: AppFlags) => void = mountApp, target: Window = window): Promise<void> {
+export async function main(
+  mount: (flags: AppFlags) => void = mountApp,
+  target: Window = window,
+): Promise<void> {
   // The browser's platform layers need no common set-up; errors while drawing
   // reach the crash reports through the boundary that the app is mounted in.
   routeUncaughtErrors(target);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Documents, MemoryDocuments } from '../platform/documents';
+import { BROWSER_FOLDERS } from '../platform/testing/browserfolders';
 import { LocalStorage } from './localstorage';
 
 let folder: MemoryDocuments;
@@ -30,12 +31,17 @@ describe('LocalStorage', () => {
     expect(await file.read()).toBeNull();
   });
 
-  it('turns a failed write into false and keeps the previous text', async () => {
-    await file.write('kept');
-    folder.fail('write', 'settings.txt');
-    expect(await file.write('lost')).toBe(false);
-    expect(await file.read()).toBe('kept');
-  });
+  it.each(BROWSER_FOLDERS)(
+    'turns a failed write into false and keeps the previous text on %s',
+    async (_folder, make) => {
+      const { folder, breakWrites } = make();
+      Documents.use(folder);
+      await file.write('kept');
+      await breakWrites('settings.txt');
+      expect(await file.write('a longer text that the device has no room for')).toBe(false);
+      expect(await file.read()).toBe('kept');
+    },
+  );
 
   it('lets a failed read, or a missing documents folder, reach the caller', async () => {
     folder.fail('read', 'settings.txt');

@@ -73,10 +73,11 @@ describe('SettingsV3', () => {
     expect(stringifyJson(readSettingsText(text).toJson())).toBe(text);
   });
 
-  it('gives a text without categories the default categories', () => {
-    const s = SettingsV3.fromJson(read({ startingScreen: 'SocialFeed', defaultDeckSort: 'Need' }));
-    expect(titles(s.categories2)).toEqual(DEFAULT_CATEGORIES);
-    expect(s.openLiveMatchIfPlaying).toBe(false);
+  it('reads a missing flag as off', () => {
+    const s = SettingsV3.fromJson(
+      read({ startingScreen: 'SocialFeed', categories2: [], defaultDeckSort: 'Need' }),
+    );
+    expect([s.openLiveMatchIfPlaying, s.categories2]).toEqual([false, []]);
   });
 
   it.each([
@@ -90,16 +91,21 @@ describe('SettingsV3', () => {
       '`decks` is not one of the supported values: Decks, LiveMatch,',
     ],
     [
-      { startingScreen: 'Decks', defaultDeckSort: 'Popularity' },
+      { startingScreen: 'Decks', categories2: [], defaultDeckSort: 'Popularity' },
       '`Popularity` is not one of the supported values: Date, Views, Rating, WLRatio, Need, Type, Duration',
     ],
-    [{ startingScreen: 'Decks', defaultDeckSort: 2 }, '`2` is not one of the supported values: Date,'],
+    [
+      { startingScreen: 'Decks', categories2: [], defaultDeckSort: 2 },
+      '`2` is not one of the supported values: Date,',
+    ],
   ])('rejects %o', (json, message) => {
     expect(() => SettingsV3.fromJson(read(json))).toThrow(message);
   });
 
   it.each([
-    { startingScreen: 'Decks', defaultDeckSort: 'Date', openLiveMatchIfPlaying: 'true' },
+    { startingScreen: 'Decks', defaultDeckSort: 'Date', categories2: [], openLiveMatchIfPlaying: 'true' },
+    { startingScreen: 'Decks', defaultDeckSort: 'Date' },
+    { startingScreen: 'Decks', defaultDeckSort: 'Date', categories2: null },
     { startingScreen: 'Decks', defaultDeckSort: 'Date', categories2: {} },
     { startingScreen: 'Decks', defaultDeckSort: 'Date', categories2: [null] },
   ])('rejects the shape of %o', (json) => {
@@ -150,6 +156,30 @@ describe('migration', () => {
       'Date',
     ]);
     expect(s.categories2).toHaveLength(18);
+  });
+
+  it.each([
+    [
+      'no "categories2"',
+      { startingScreen: 'SocialFeed', openLiveMatchIfPlaying: true, defaultDeckSort: 'Need' },
+    ],
+    [
+      'a damaged "categories2"',
+      {
+        startingScreen: 'SocialFeed',
+        openLiveMatchIfPlaying: true,
+        categories2: [null],
+        defaultDeckSort: 'Need',
+      },
+    ],
+  ])('reads a text with %s and no "categories" as the first form', (_form, json) => {
+    const s = readSettingsText(JSON.stringify(json));
+    expect([s.startingScreen, s.openLiveMatchIfPlaying, s.defaultDeckSort]).toEqual([
+      'SocialFeed',
+      true,
+      'Date',
+    ]);
+    expect(titles(s.categories2)).toEqual(DEFAULT_CATEGORIES);
   });
 
   it('opens a first-form file without a starting screen on the decks', () => {

@@ -133,13 +133,12 @@ export function defaultCategories(): Category[] {
   return categoriesOf(DEFAULT_CATEGORIES);
 }
 
-function optCategories(m: JsonObject, key: string): Category[] | undefined {
-  const v = m.get(key);
-  if (v === undefined || v === null) return undefined;
-  return asList(v, key).map((e) => Category.fromJson(e));
+// A record that has a category list needs it: a text without it is an older form.
+function categoriesAt(m: JsonObject, key: string): Category[] {
+  return asList(m.get(key), key).map((e) => Category.fromJson(e));
 }
 
-const categoriesToJson = (list: Category[] | undefined) => list?.map((c) => c.toJson());
+const categoriesToJson = (list: Category[]) => list.map((c) => c.toJson());
 
 export class SettingsV1 {
   constructor(
@@ -167,7 +166,7 @@ export class SettingsV2 {
   constructor(
     public startingScreen: StartingScreen,
     public openLiveMatchIfPlaying: boolean | undefined,
-    public categories: Category[] | undefined,
+    public categories: Category[],
     public defaultDeckSort: DeckSortAttribute,
   ) {}
 
@@ -176,7 +175,7 @@ export class SettingsV2 {
     return new SettingsV2(
       member(m, 'startingScreen', STARTING_SCREENS),
       optBool(m, 'openLiveMatchIfPlaying'),
-      optCategories(m, 'categories'),
+      categoriesAt(m, 'categories'),
       member(m, 'defaultDeckSort', DECK_SORT_ATTRIBUTES),
     );
   }
@@ -210,13 +209,13 @@ export class SettingsV3 {
     public defaultDeckSort: DeckSortAttribute = DeckSortAttribute.Date,
   ) {}
 
-  /** A text without "categories2" gets the default categories; a missing flag reads as off. */
+  /** A missing flag reads as off. */
   static fromJson(json: JsonValue): SettingsV3 {
     const m = asObject(json, 'SettingsV3');
     return new SettingsV3(
       member(m, 'startingScreen', STARTING_SCREENS),
       optBool(m, 'openLiveMatchIfPlaying') ?? false,
-      optCategories(m, 'categories2') ?? defaultCategories(),
+      categoriesAt(m, 'categories2'),
       member(m, 'defaultDeckSort', DECK_SORT_ATTRIBUTES),
     );
   }

@@ -1,100 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from './credentials';
 import {
+  DOCUMENTS_DATABASE,
   DocumentPathError,
   Documents,
   DocumentsNotFoundError,
+  KeyValueDocuments,
+  locateDocuments,
   MemoryDocuments,
   OpfsDocuments,
   type DocumentsFolder,
 } from './documents';
+import {
+  BROWSER_FOLDERS,
+  domError,
+  FakeDirectoryHandle,
+  type BreakableFolder,
+} from './testing/browserfolders';
 
-// A small stand-in for the Origin Private File System handles, enough to run
-// OpfsDocuments through the same contract as the memory folder. It raises the
-// DOMException names the browser raises, and a writable stream replaces the
-// file only when it is closed.
-
-function domError(name: string): DOMException {
-  return new DOMException(name, name);
-}
-
-class FakeFileHandle {
-  readonly kind = 'file';
-  data = new Uint8Array(0);
-
-  constructor(private readonly refusesWrites: () => boolean) {}
-
-  async getFile(): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }> {
-    const snapshot = this.data.slice();
-    return { arrayBuffer: async () => snapshot.buffer };
-  }
-
-  async createWritable(): Promise<{
-    write(chunk: Uint8Array): Promise<void>;
-    close(): Promise<void>;
-    abort(): Promise<void>;
-  }> {
-    let swap = new Uint8Array(0);
-    return {
-      write: async (chunk) => {
-        if (this.refusesWrites()) throw domError('QuotaExceededError');
-        swap = new Uint8Array([...swap, ...chunk]);
-      },
-      close: async () => {
-        this.data = swap;
-      },
-      abort: async () => undefined,
-    };
-  }
-}
-
-class FakeDirectoryHandle {
-  readonly kind = 'directory';
-  readonly entries = new Map<string, FakeFileHandle | FakeDirectoryHandle>();
-  /** Names whose files fail every write, as a full device would. */
-  readonly refusedWrites = new Set<string>();
-
-  async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeDirectoryHandle> {
-    let entry = this.entries.get(name);
-    if (entry === undefined) {
-      if (options?.create !== true) throw domError('NotFoundError');
-      entry = new FakeDirectoryHandle();
-      this.entries.set(name, entry);
-    }
-    if (!(entry instanceof FakeDirectoryHandle)) throw domError('TypeMismatchError');
-    return entry;
-  }
-
-  async getFileHandle(name: string, options?: { create?: boolean }): Promise<FakeFileHandle> {
-    let entry = this.entries.get(name);
-    if (entry === undefined) {
-      if (options?.create !== true) throw domError('NotFoundError');
-      entry = new FakeFileHandle(() => this.refusedWrites.has(name));
-      this.entries.set(name, entry);
-    }
-    if (!(entry instanceof FakeFileHandle)) throw domError('TypeMismatchError');
-    return entry;
-  }
-
-  async removeEntry(name: string): Promise<void> {
-    const entry = this.entries.get(name);
-    if (entry === undefined) throw domError('NotFoundError');
-    if (entry instanceof FakeDirectoryHandle && entry.entries.size > 0)
-      throw domError('InvalidModificationError');
-    this.entries.delete(name);
-  }
-}
-
-function opfsOn(root: FakeDirectoryHandle): OpfsDocuments {
-  return new OpfsDocuments(root as unknown as FileSystemDirectoryHandle);
-}
-
-interface Subject {
-  folder: DocumentsFolder;
-  /** Makes every later write of the path fail. */
-  breakWrites(path: string): Promise<void>;
-}
-
-const implementations: [string, () => Subject][] = [
+const implementations: [string, () => BreakableFolder][] = [
   [
     'MemoryDocuments',
     () => {
@@ -102,22 +26,7 @@ const implementations: [string, () => Subject][] = [
       return { folder, breakWrites: async (path) => folder.fail('write', path) };
     },
   ],
-  [
-    'OpfsDocuments',
-    () => {
-      const root = new FakeDirectoryHandle();
-      return {
-        folder: opfsOn(root),
-        breakWrites: async (path) => {
-          const segments = path.split('/');
-          let dir = root;
-          for (const name of segments.slice(0, -1))
-            dir = await dir.getDirectoryHandle(name, { create: true });
-          dir.refusedWrites.add(segments[segments.length - 1]);
-        },
-      };
-    },
-  ],
+  ...BROWSER_FOLDERS,
 ];
 
 describe.each(implementations)('%s', (_name, make) => {
@@ -316,10 +225,59 @@ describe('OpfsDocuments.open', () => {
   });
 });
 
+describe('KeyValueDocuments', () => {
+  it('fails to read an entry that holds no bytes', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.set('settings.txt', 'not bytes');
+    await expect(new KeyValueDocuments(store).readText('settings.txt')).rejects.toMatchObject({
+      name: 'NotReadableError',
+    });
+  });
+});
+
+describe('locateDocuments', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  class WritableHandle {
+    createWritable() {}
+  }
+  class ReadOnlyHandle {}
+
+  it.each([
+    ['writable files and no database', WritableHandle, [], OpfsDocuments],
+    ['writable files and a database of other files', WritableHandle, ['other'], OpfsDocuments],
+    ['no writable files', ReadOnlyHandle, [], KeyValueDocuments],
+    ['no file handles at all', undefined, [], KeyValueDocuments],
+    [
+      'writable files, the files already in the database',
+      WritableHandle,
+      [DOCUMENTS_DATABASE],
+      KeyValueDocuments,
+    ],
+  ])('takes the folder for %s', async (_case, handle, databases, kind) => {
+    vi.stubGlobal('navigator', { storage: { getDirectory: async () => new FakeDirectoryHandle() } });
+    vi.stubGlobal('FileSystemFileHandle', handle);
+    vi.stubGlobal('indexedDB', { databases: async () => databases.map((name) => ({ name, version: 1 })) });
+    expect(await locateDocuments()).toBeInstanceOf(kind);
+  });
+});
+
 describe('Documents', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     Documents.use(new MemoryDocuments());
+  });
+
+  it.each([
+    ['grants', { storage: { persist: async () => true } }, true],
+    ['declines', { storage: { persist: async () => false } }, false],
+    ['fails to answer', { storage: { persist: () => Promise.reject(domError('InvalidStateError')) } }, false],
+    ['cannot be asked', { storage: {} }, false],
+  ])('tells whether the browser keeps the files when it %s', async (_case, navigator, kept) => {
+    vi.stubGlobal('navigator', navigator);
+    expect(await Documents.persist()).toBe(kept);
   });
 
   it('gives the folder put in place', async () => {

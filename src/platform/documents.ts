@@ -7,9 +7,14 @@
 // segment, a "." or ".." segment or a backslash (a separator on some systems)
 // is refused, so no path leaves the folder.
 //
-// Both implementations report the same conditions with the same DOMException
-// names as the Origin Private File System: "TypeMismatchError" when a file
-// stands where a folder is needed or the other way round.
+// The folder lies on the Origin Private File System where the browser can write
+// files there, and in an IndexedDB database where it cannot (no
+// `createWritable`). Every implementation reports the same conditions with the
+// same DOMException names as the Origin Private File System:
+// "TypeMismatchError" when a file stands where a folder is needed or the other
+// way round.
+
+import { IndexedDbStore, MemoryKeyValueStore, type KeyValueStore } from './credentials';
 
 export class DocumentPathError extends Error {
   constructor(readonly path: string) {
@@ -185,14 +190,105 @@ export class OpfsDocuments implements DocumentsFolder {
   }
 }
 
-export type MemoryOperation = 'read' | 'write' | 'delete';
-
 const FOLDER = 'folder';
 
+type Entry = Uint8Array<ArrayBuffer> | typeof FOLDER;
+
+/**
+ * A documents folder kept in a key-value store: each file's bytes, and a mark
+ * for each folder, under its path.
+ */
+export class KeyValueDocuments implements DocumentsFolder {
+  constructor(private readonly _store: KeyValueStore) {}
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.readBytes(path);
+    return bytes === null ? null : decodeUtf8(bytes);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    const { folders } = splitPath(path);
+    if (!(await this._folderPresent(folders))) return null;
+    const entry = await this._entry(path);
+    if (entry === undefined) return null;
+    if (entry === FOLDER) throw typeMismatch(path);
+    // A copy: the store may hand out the value it holds.
+    return entry.slice();
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const { folders } = splitPath(path);
+    await this._makeFolders(folders);
+    if ((await this._entry(path)) === FOLDER) throw typeMismatch(path);
+    // One value replaced at once: a failed write leaves the previous one.
+    await this._store.set(path, new Uint8Array(bytes));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { folders } = splitPath(path);
+    return (await this._folderPresent(folders, false)) && (await this._entry(path)) !== undefined;
+  }
+
+  async delete(path: string): Promise<boolean> {
+    const { folders } = splitPath(path);
+    if (!(await this._folderPresent(folders))) return false;
+    const entry = await this._entry(path);
+    if (entry === undefined) return false;
+    if (entry === FOLDER) throw typeMismatch(path);
+    await this._store.delete(path);
+    return true;
+  }
+
+  async createFolder(path: string): Promise<void> {
+    const { folders, name } = splitPath(path);
+    await this._makeFolders([...folders, name]);
+  }
+
+  private async _entry(path: string): Promise<Entry | undefined> {
+    const value = await this._store.get(path);
+    if (value === undefined || value === FOLDER) return value;
+    // Only this class writes the store, always bytes over their own buffer.
+    if (value instanceof Uint8Array) return value as Uint8Array<ArrayBuffer>;
+    throw new DOMException(`Damaged entry at ${JSON.stringify(path)}`, 'NotReadableError');
+  }
+
+  /** Whether every folder on the way exists; a file on the way fails, unless `strict` is off. */
+  private async _folderPresent(folders: readonly string[], strict = true): Promise<boolean> {
+    for (let i = 1; i <= folders.length; i++) {
+      const prefix = folders.slice(0, i).join('/');
+      const entry = await this._entry(prefix);
+      if (entry === undefined) return false;
+      if (entry !== FOLDER) {
+        if (strict) throw typeMismatch(prefix);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private async _makeFolders(folders: readonly string[]): Promise<void> {
+    for (let i = 1; i <= folders.length; i++) {
+      const prefix = folders.slice(0, i).join('/');
+      const entry = await this._entry(prefix);
+      if (entry === undefined) await this._store.set(prefix, FOLDER);
+      else if (entry !== FOLDER) throw typeMismatch(prefix);
+    }
+  }
+}
+
+export type MemoryOperation = 'read' | 'write' | 'delete';
+
 /** A documents folder in memory, for tests; it can be told to fail like a damaged device. */
-export class MemoryDocuments implements DocumentsFolder {
-  private readonly _entries = new Map<string, Uint8Array<ArrayBuffer> | typeof FOLDER>();
+export class MemoryDocuments extends KeyValueDocuments {
   private readonly _failures = new Map<string, unknown>();
+
+  constructor() {
+    super(new MemoryKeyValueStore());
+  }
 
   /** A locator that fails as when the platform cannot find the documents folder. */
   static notFound(error: unknown = new DocumentsNotFoundError()): DocumentsLocator {
@@ -211,91 +307,68 @@ export class MemoryDocuments implements DocumentsFolder {
     );
   }
 
-  async readText(path: string): Promise<string | null> {
-    const bytes = await this.readBytes(path);
-    return bytes === null ? null : decodeUtf8(bytes);
-  }
-
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, encoder.encode(text));
-  }
-
-  async readBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
-    const { folders } = splitPath(path);
+  override async readBytes(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
     this._check('read', path);
-    if (!this._folderPresent(folders)) return null;
-    const entry = this._entries.get(path);
-    if (entry === undefined) return null;
-    if (entry === FOLDER) throw typeMismatch(path);
-    return entry.slice();
+    return super.readBytes(path);
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const { folders } = splitPath(path);
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this._check('write', path);
-    this._makeFolders(folders);
-    if (this._entries.get(path) === FOLDER) throw typeMismatch(path);
-    this._entries.set(path, new Uint8Array(bytes));
+    return super.writeBytes(path, bytes);
   }
 
-  async exists(path: string): Promise<boolean> {
-    const { folders } = splitPath(path);
-    return this._folderPresent(folders, false) && this._entries.has(path);
-  }
-
-  async delete(path: string): Promise<boolean> {
-    const { folders } = splitPath(path);
+  override async delete(path: string): Promise<boolean> {
     this._check('delete', path);
-    if (!this._folderPresent(folders)) return false;
-    const entry = this._entries.get(path);
-    if (entry === undefined) return false;
-    if (entry === FOLDER) throw typeMismatch(path);
-    this._entries.delete(path);
-    return true;
-  }
-
-  async createFolder(path: string): Promise<void> {
-    const { folders, name } = splitPath(path);
-    this._makeFolders([...folders, name]);
+    return super.delete(path);
   }
 
   private _check(operation: MemoryOperation, path: string): void {
+    splitPath(path);
     const key = `${operation}:${path}`;
     if (this._failures.has(key)) throw this._failures.get(key);
   }
+}
 
-  /** Whether every folder on the way exists; a file on the way fails, unless `strict` is off. */
-  private _folderPresent(folders: readonly string[], strict = true): boolean {
-    for (let i = 1; i <= folders.length; i++) {
-      const prefix = folders.slice(0, i).join('/');
-      const entry = this._entries.get(prefix);
-      if (entry === undefined) return false;
-      if (entry !== FOLDER) {
-        if (strict) throw typeMismatch(prefix);
-        return false;
-      }
-    }
-    return true;
-  }
+export const DOCUMENTS_DATABASE = 'spelldock-documents';
+const DOCUMENTS_OBJECT_STORE = 'files';
 
-  private _makeFolders(folders: readonly string[]): void {
-    for (let i = 1; i <= folders.length; i++) {
-      const prefix = folders.slice(0, i).join('/');
-      const entry = this._entries.get(prefix);
-      if (entry === undefined) this._entries.set(prefix, FOLDER);
-      else if (entry !== FOLDER) throw typeMismatch(prefix);
-    }
+function opfsWritable(): boolean {
+  return (
+    typeof globalThis.navigator?.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle === 'function' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function'
+  );
+}
+
+async function documentsDatabaseExists(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return false;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === DOCUMENTS_DATABASE);
+  } catch {
+    return false;
   }
 }
 
 /**
+ * The browser's documents folder: on the Origin Private File System where the
+ * browser can write files there, else in IndexedDB. Once the files are in
+ * IndexedDB they stay there, also after the browser learnt to write files.
+ */
+export async function locateDocuments(): Promise<DocumentsFolder> {
+  if (typeof indexedDB === 'undefined' || (opfsWritable() && !(await documentsDatabaseExists()))) {
+    return OpfsDocuments.open();
+  }
+  return new KeyValueDocuments(new IndexedDbStore(DOCUMENTS_DATABASE, DOCUMENTS_OBJECT_STORE));
+}
+
+/**
  * The documents folder of the running app. It is looked up once, at the first
- * ask, on the Origin Private File System unless a test put another in place.
+ * ask, in the browser unless a test put another in place.
  * A failed look-up fails every ask waiting on it and is not kept: the next ask
  * looks again.
  */
 export class Documents {
-  private static _locate: DocumentsLocator = () => OpfsDocuments.open();
+  private static _locate: DocumentsLocator = locateDocuments;
   private static _found: Promise<DocumentsFolder> | null = null;
 
   static folder(): Promise<DocumentsFolder> {
@@ -308,6 +381,18 @@ export class Documents {
       });
     }
     return Documents._found;
+  }
+
+  /**
+   * Asks the browser to keep the folder when space runs low, as it would an
+   * installed app's files; false when it declines or cannot be asked.
+   */
+  static async persist(): Promise<boolean> {
+    try {
+      return (await globalThis.navigator?.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
   }
 
   /** Puts a folder, or a way to find one, in place of the current one. */

@@ -26,7 +26,7 @@ describe('Badger', () => {
     expect(badge.calls).toEqual(calls);
   });
 
-  it('removes the badge at start-up before the platform answered, and keeps the flag when the question fails', async () => {
+  it('passes on a removal asked for before the platform answered, and keeps the flag when the question fails', async () => {
     let answer: (supported: boolean) => void = () => undefined;
     badge.supported = () => new Promise<boolean>((resolve) => (answer = resolve));
     const init = Badger.init();

@@ -79,6 +79,8 @@ export class AppDrawer extends SafeState {
   /** The sign-in state when the drawer was opened; it decides the drawer's form. */
   readonly user: User | null = UserStore.user;
   private _loggingOut = false;
+  // A banner whose picture cannot load is left out rather than drawn broken.
+  private _donationFailed = false;
 
   readonly profileListener = (): void => this.safeSetState();
 
@@ -252,14 +254,18 @@ export class AppDrawer extends SafeState {
   }
 
   private _buildDonation(): ReactNode {
-    if (AdStore.serverAdsDisabled() || StoreReview.service.isIOS()) return null;
+    if (this._donationFailed || AdStore.serverAdsDisabled() || StoreReview.service.isIOS()) return null;
     const donate = () => {
       AppConfig.analytics.logEvent('click_patreon');
       void Links.open(DONATION_PAGE);
     };
     return (
       <button type="button" className="appdrawer-donation" onClick={donate}>
-        <img src={donationUrl} alt="Support Spelldock" />
+        <img
+          src={donationUrl}
+          alt="Support Spelldock"
+          onError={() => this.safeSetState(() => (this._donationFailed = true))}
+        />
       </button>
     );
   }

@@ -80,6 +80,12 @@ describe('SettingsStore.init', () => {
       ['Decks', false, 'Date', ['featured', 'historic', 'alchemy', 'explorer']],
     ],
     [
+      'a current form that fails and has no "categories"',
+      '{"startingScreen":"SocialFeed","openLiveMatchIfPlaying":true,' +
+        '"categories2":[{"title":"pauper"}],"defaultDeckSort":"Need"}',
+      ['SocialFeed', true, 'Date', ['featured', 'historic', 'alchemy', 'explorer']],
+    ],
+    [
       'a text that is no JSON',
       '{"startingScreen":',
       ['Decks', false, 'Date', ['featured', 'historic', 'alchemy', 'explorer']],
