@@ -1,13 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   entries,
   FAILURE_TOAST,
+  firstScreen,
   menu,
   openMenu,
   SIGNED_OUT_ENTRIES,
-  writeFile,
+  startSignedIn,
 } from './support';
 
 const AVATAR_SET_TOAST = 'Avater was set';
@@ -20,7 +19,6 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
-const firstScreen = (page: Page) => page.getByRole('heading', { name: 'Featured decks' });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -40,20 +38,6 @@ function readFile(page: Page, name: string): Promise<string | null> {
       return null;
     }
   }, name);
-}
-
-/** Starts the app with the demo player signed in, the way an earlier installation left them in "user.txt". */
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(firstScreen(page)).toBeVisible();
-  const reply = await page.request.post('/mtg/do2.php?cmd=auth', {
-    data: { login: DEMO_LOGIN, password: DEMO_PASSWORD },
-  });
-  const record = await reply.text();
-  expect(record).toContain('"authorized":true');
-  await writeFile(page, 'user.txt', record);
-  await page.reload();
-  await expect(firstScreen(page)).toBeVisible();
 }
 
 /** The bytes an image shows, read back from its address inside the page. */

@@ -22,6 +22,8 @@ export const SIGNED_IN_ENTRIES = [
 ];
 
 export const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+/** The deck list's first category, the first screen of a fresh start. */
+export const firstScreen = (page: Page) => page.getByRole('heading', { name: 'Featured decks' });
 
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -44,6 +46,20 @@ export function writeFile(page: Page, name: string, text: string): Promise<void>
     },
     [name, text] as const,
   );
+}
+
+/** Starts the app with the demo player signed in, the way an earlier installation left them in "user.txt". */
+export async function startSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(firstScreen(page)).toBeVisible();
+  const reply = await page.request.post('/mtg/do2.php?cmd=auth', {
+    data: { login: DEMO_LOGIN, password: DEMO_PASSWORD },
+  });
+  const record = await reply.text();
+  expect(record).toContain('"authorized":true');
+  await writeFile(page, 'user.txt', record);
+  await page.reload();
+  await expect(firstScreen(page)).toBeVisible();
 }
 
 export interface Point {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { EncryptedCredentials, MemoryKeyValueStore } from './credentials';
+import { DamagedCredentialError, EncryptedCredentials, MemoryKeyValueStore } from './credentials';
 
 const RECORD = '{"authorized":true,"user_id":"12","user_check":"secret-check"}';
+
+interface SealedBytes {
+  data: ArrayBuffer;
+}
+
+const otherKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
 function bytesOf(value: unknown): Uint8Array[] {
   if (value instanceof ArrayBuffer) return [new Uint8Array(value)];
@@ -49,17 +56,47 @@ describe('EncryptedCredentials', () => {
     expect(first).not.toEqual(second);
   });
 
-  it('refuses an entry that was changed or moved to another name', async () => {
+  it.each<[string, (values: Map<string, unknown>) => Promise<void> | void, string]>([
+    ['moved to another name', (v) => void v.set('entry:other', v.get('entry:user')), 'other'],
+    [
+      'with a changed byte',
+      (v) => void (new Uint8Array((v.get('entry:user') as SealedBytes).data)[0] ^= 1),
+      'user',
+    ],
+    ['that is plain text', (v) => void v.set('entry:user', 'plain text'), 'user'],
+    ['that is some other object', (v) => void v.set('entry:user', { nonce: 'x', data: [1] }), 'user'],
+    ['whose key was replaced', async (v) => void v.set('key', await otherKey()), 'user'],
+    ['whose key is gone', (v) => void v.delete('key'), 'user'],
+  ])('refuses an entry %s as damaged', async (_, damage, name) => {
     const store = new MemoryKeyValueStore();
-    const credentials = new EncryptedCredentials(store);
-    await credentials.write('user', RECORD);
-    store.values.set('entry:other', store.values.get('entry:user'));
-    await expect(credentials.read('other')).rejects.toThrow();
-    const entry = store.values.get('entry:user') as { data: ArrayBuffer };
-    new Uint8Array(entry.data)[0] ^= 1;
-    await expect(credentials.read('user')).rejects.toThrow();
-    store.values.set('entry:user', 'plain text');
-    await expect(credentials.read('user')).rejects.toThrow('damaged');
+    await new EncryptedCredentials(store).write('user', RECORD);
+    await damage(store.values);
+    await expect(new EncryptedCredentials(store).read(name)).rejects.toBeInstanceOf(DamagedCredentialError);
+  });
+
+  it.each([
+    [
+      'a key that only opens',
+      () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']),
+    ],
+    [
+      'a key of another kind',
+      () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    ],
+    ['no key at all', async () => 'not a key'],
+  ])('replaces %s kept in the store, so that entries can be written again', async (_, stored) => {
+    const store = new MemoryKeyValueStore();
+    store.values.set('key', await stored());
+    await new EncryptedCredentials(store).write('user', RECORD);
+    expect(await new EncryptedCredentials(store).read('user')).toBe(RECORD);
+  });
+
+  it("fails with the storage's own error when the store cannot be read", async () => {
+    const store = new MemoryKeyValueStore();
+    await new EncryptedCredentials(store).write('user', RECORD);
+    const broken = new Error('storage unavailable');
+    store.get = () => Promise.reject(broken);
+    await expect(new EncryptedCredentials(store).read('user')).rejects.toBe(broken);
   });
 
   it('deletes an entry, and a missing one quietly', async () => {

@@ -7,12 +7,23 @@
 // open. Tests use the in-memory double.
 
 export interface CredentialStorage {
-  /** The entry's text; null when there is none. Fails when the entry cannot be read or opened. */
+  /**
+   * The entry's text; null when there is none. Fails with a `DamagedCredentialError`
+   * when the entry cannot be opened, and with the storage's own error when it cannot be read.
+   */
   read(name: string): Promise<string | null>;
   /** Creates or replaces the entry. */
   write(name: string, text: string): Promise<void>;
   /** Removes the entry; nothing happens when there is none. */
   delete(name: string): Promise<void>;
+}
+
+/** An entry that is there but cannot be opened: damaged, or sealed under a key that is gone. */
+export class DamagedCredentialError extends Error {
+  constructor(name: string) {
+    super(`Credential entry ${name} cannot be opened`);
+    this.name = 'DamagedCredentialError';
+  }
 }
 
 /** The plain key-value store that holds the key and the sealed entries. */
@@ -104,6 +115,16 @@ function isSealedEntry(value: unknown): value is SealedEntry {
 
 const encoder = new TextEncoder();
 
+/** A stored key that can seal and open entries; anything else is replaced by a new key. */
+function isSealingKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.algorithm.name === KEY_ALGORITHM.name &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
 /** Entries sealed with AES-GCM under a non-extractable key kept in the same store. */
 export class EncryptedCredentials implements CredentialStorage {
   private _key: Promise<CryptoKey> | null = null;
@@ -116,13 +137,19 @@ export class EncryptedCredentials implements CredentialStorage {
   async read(name: string): Promise<string | null> {
     const entry = await this._store.get(ENTRY_PREFIX + name);
     if (entry === undefined) return null;
-    if (!isSealedEntry(entry)) throw new TypeError(`Credential entry ${name} is damaged`);
-    const plain = await this._subtle.decrypt(
-      { name: KEY_ALGORITHM.name, iv: entry.nonce, additionalData: encoder.encode(name) },
-      await this._secret(),
-      entry.data,
-    );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    if (!isSealedEntry(entry)) throw new DamagedCredentialError(name);
+    const key = await this._secret();
+    try {
+      const plain = await this._subtle.decrypt(
+        { name: KEY_ALGORITHM.name, iv: entry.nonce, additionalData: encoder.encode(name) },
+        key,
+        entry.data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      // Changed bytes, another name, or a key made anew after the old one was lost.
+      throw new DamagedCredentialError(name);
+    }
   }
 
   async write(name: string, text: string): Promise<void> {
@@ -154,7 +181,7 @@ export class EncryptedCredentials implements CredentialStorage {
 
   private async _findOrMakeKey(): Promise<CryptoKey> {
     const stored = await this._store.get(KEY_RECORD);
-    if (stored instanceof CryptoKey) return stored;
+    if (isSealingKey(stored)) return stored;
     const key = await this._subtle.generateKey(KEY_ALGORITHM, false, ['encrypt', 'decrypt']);
     await this._store.set(KEY_RECORD, key);
     return key;

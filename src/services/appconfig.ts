@@ -11,6 +11,24 @@ function pageOrigin(): string {
   return globalThis.location?.origin ?? 'https://localhost';
 }
 
+/** The time limit of one request, from sending it to the whole answer. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** The card list and the localised card names are several megabytes each. */
+export const CARD_DATA_TIME_LIMIT_MS = 120_000;
+
+/**
+ * Browser tests cannot wait out the real limits, so an init script of theirs
+ * may shorten them by setting this on the window before the app starts. It is
+ * no stored setting and no part of the address, so a player never meets it,
+ * and it can only shorten a limit, never lift it.
+ */
+export const TEST_TIME_LIMIT_KEY = 'spelldockTestTimeLimitMs';
+
+function timeLimit(ms: number): number {
+  const test: unknown = (globalThis as Record<string, unknown>)[TEST_TIME_LIMIT_KEY];
+  return typeof test === 'number' && test > 0 ? Math.min(test, ms) : ms;
+}
+
 /** App-wide configuration values and handles. */
 export class AppConfig {
   // The service hosts carry their scheme: production is https, the stand-in on loopback is http.
@@ -33,6 +51,14 @@ export class AppConfig {
   static readonly cardsDownloadSize = '~1.2 GB';
   static readonly androidAppId = 'net.spelldock.app';
   static readonly iOSAppId = '1480000000';
+
+  static get requestTimeLimitMs(): number {
+    return timeLimit(REQUEST_TIME_LIMIT_MS);
+  }
+
+  static get cardDataTimeLimitMs(): number {
+    return timeLimit(CARD_DATA_TIME_LIMIT_MS);
+  }
 
   private static _routerGlobalKey: RefObject<AppRouterState | null> | undefined;
   /** The root router; its `current` is null while no router is shown. */

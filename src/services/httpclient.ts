@@ -1,4 +1,5 @@
 // The app's HTTP wrapper: one retrying client under every service request.
+import { AppConfig } from './appconfig';
 
 export type HttpMethod = 'GET' | 'POST';
 export type Headers = Record<string, string>;
@@ -9,7 +10,14 @@ export interface HttpRequest {
   url: string;
   headers: Headers;
   body?: Uint8Array | FormData;
+  /** Each send ends with a transport error when it has no whole answer by then. */
+  timeLimitMs: number;
+  /** Aborted when the send runs out of time, so that the transport lets go of the connection. */
+  signal?: AbortSignal;
 }
+
+/** A request as it is built, before its time limit is given. */
+export type BuiltRequest = Omit<HttpRequest, 'timeLimitMs' | 'signal'>;
 
 /** What the transport hands back: status, headers with lower-case names, the whole body. */
 export interface RawReply {
@@ -25,15 +33,49 @@ export const fetchTransport: Transport = async (request) => {
     method: request.method,
     headers: request.headers,
     body: request.body as BodyInit | undefined,
+    signal: request.signal,
   });
   const headers = new Map<string, string>();
   response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
   return { status: response.status, headers, bytes: new Uint8Array(await response.arrayBuffer()) };
 };
 
+/** A send that had no whole answer within its time limit: a transport error like a broken connection. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly limitMs: number) {
+    super('The service did not answer in time');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** Gives every send of the transport its time limit, whether or not the transport heeds the signal. */
+export function withTimeLimit(transport: Transport): Transport {
+  return (request) =>
+    new Promise<RawReply>((resolve, reject) => {
+      const controller = new AbortController();
+      const timer = setTimeout(() => {
+        const error = new RequestTimeoutError(request.timeLimitMs);
+        controller.abort(error);
+        reject(error);
+      }, request.timeLimitMs);
+      transport({ ...request, signal: controller.signal })
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+}
+
 // Labels that mean ISO-8859-1 itself. TextDecoder maps them to windows-1252,
 // which differs in 0x80-0x9F, so they are decoded by hand.
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'latin-1', 'us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'latin-1',
+  'us-ascii',
+  'ascii',
+]);
 
 function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
@@ -83,7 +125,10 @@ export const RETRY_DELAY_FACTOR = 1.5;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Repeats a request answered with 503, up to three more times; everything else is the answer. */
+/**
+ * Repeats a request answered with 503, up to three more times; everything else
+ * is the answer. A transport error, running out of time included, is not repeated here.
+ */
 export class RetryingClient {
   constructor(private readonly transport: Transport) {}
 
@@ -98,6 +143,12 @@ export class RetryingClient {
 
 export type RequestBody = string | Blob | undefined;
 
+export interface RequestOptions {
+  headers?: Headers;
+  /** Of each send; the command limit unless given. */
+  timeLimitMs?: number;
+}
+
 export class HttpClient {
   /** The platform's transport; tests put a scripted one here before the client is made. */
   static defaultTransport: Transport = fetchTransport;
@@ -105,36 +156,46 @@ export class HttpClient {
   readonly inner: RetryingClient;
 
   constructor(transport: Transport = HttpClient.defaultTransport) {
-    this.inner = new RetryingClient(transport);
+    this.inner = new RetryingClient(withTimeLimit(transport));
   }
 
-  async get(url: string, { headers }: { headers?: Headers } = {}): Promise<HttpReply> {
-    return this._send('GET', url, headers);
+  async get(url: string, { headers, timeLimitMs }: RequestOptions = {}): Promise<HttpReply> {
+    return this._send('GET', url, headers, { timeLimitMs });
   }
 
-  async post(url: string, body: RequestBody, { headers }: { headers?: Headers } = {}): Promise<HttpReply> {
-    return this._send('POST', url, headers, { body });
+  async post(
+    url: string,
+    body: RequestBody,
+    { headers, timeLimitMs }: RequestOptions = {},
+  ): Promise<HttpReply> {
+    return this._send('POST', url, headers, { body, timeLimitMs });
   }
 
   async _send(
     method: HttpMethod,
     url: string,
     headers: Headers | undefined,
-    { body }: { body?: unknown } = {},
+    { body, timeLimitMs = AppConfig.requestTimeLimitMs }: { body?: unknown; timeLimitMs?: number } = {},
   ): Promise<HttpReply> {
     const request = await this._buildRequest(method, url, headers, body);
-    const raw = await this.inner.send(request);
+    const raw = await this.inner.send({ ...request, timeLimitMs });
     return new HttpReply(raw.status, raw.headers, raw.bytes);
   }
 
-  async _buildRequest(method: HttpMethod, url: string, headers: Headers | undefined, body: unknown): Promise<HttpRequest> {
+  async _buildRequest(
+    method: HttpMethod,
+    url: string,
+    headers: Headers | undefined,
+    body: unknown,
+  ): Promise<BuiltRequest> {
     if (body instanceof Blob) return this._buildMultipartRequest(url, body);
     if (body === undefined || body === null) return { method, url, headers: { ...headers } };
-    if (typeof body === 'string') return { method, url, headers: withUtf8Charset(headers), body: new TextEncoder().encode(body) };
+    if (typeof body === 'string')
+      return { method, url, headers: withUtf8Charset(headers), body: new TextEncoder().encode(body) };
     throw new TypeError(`Invalid request body "${String(body)}".`);
   }
 
-  async _buildMultipartRequest(url: string, file: Blob): Promise<HttpRequest> {
+  async _buildMultipartRequest(url: string, file: Blob): Promise<BuiltRequest> {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), 'tmp_name');

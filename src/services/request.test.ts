@@ -3,7 +3,8 @@ import { parseJson } from '../platform/json';
 import { asObject } from '../models/jsonread';
 import { Request, RequestException } from './request';
 import { UserStore } from './stores/userstore';
-import { reply } from './testing/faketransport';
+import { RequestTimeoutError } from './httpclient';
+import { hung, reply } from './testing/faketransport';
 import { MAIN_HOST, settle, signIn, setUpRequestHarness } from './testing/requestharness';
 
 const h = setUpRequestHarness();
@@ -93,9 +94,32 @@ describe('Request._globalHandler', () => {
     expect(await settle(guardedCommand(false))).toEqual(['ok']);
   });
 
+  it('gives a try with no answer up at the time limit and retries it like a lost connection', async () => {
+    h.fake.then(hung, hung, hung, hung);
+    expect(await settle(guardedCommand(false))).toBeNull();
+    expect(h.fake.sent).toHaveLength(4);
+    expect(h.fake.gaps()).toEqual([30_500, 30_500, 30_500]);
+    expect(h.toasts.shown).toEqual([]);
+    expect(h.crashes.reports).toEqual([]);
+  });
+
+  it('delivers the answer of the try after a hung one', async () => {
+    h.fake.then(hung, reply(200, '{"late":1}'));
+    expect(await settle(guardedCommand(false))).toEqual(['late']);
+  });
+
+  it('hands a hung try of a command outside the guard to its caller', async () => {
+    h.fake.then(hung);
+    await expect(settle(Request.exportDeck('d'))).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(h.fake.sent).toHaveLength(1);
+  });
+
   it('hands a pass-on failure to the caller after one request', async () => {
     h.fake.then(reply(200, '{"error":true}'));
-    await expect(settle(passOnCommand())).rejects.toMatchObject({ message: 'Server error', shouldRethrow: true });
+    await expect(settle(passOnCommand())).rejects.toMatchObject({
+      message: 'Server error',
+      shouldRethrow: true,
+    });
     expect(h.fake.sent).toHaveLength(1);
   });
 

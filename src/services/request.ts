@@ -381,7 +381,9 @@ export class Request {
   /** The card list text, one line per card. */
   static getCards(): Promise<string | null> {
     return Request._globalHandler(async () => {
-      const r = await Request.client.get(`${AppConfig.staticHost}${CARDS_PATH}`);
+      const r = await Request.client.get(`${AppConfig.staticHost}${CARDS_PATH}`, {
+        timeLimitMs: AppConfig.cardDataTimeLimitMs,
+      });
       Request._expectAccepted(r, 'Failed to get cards');
       return Request._globalParser(() => r.body);
     });
@@ -430,6 +432,7 @@ export class Request {
       const language = safeLanguageCode(UserProfileStore.getLanguage());
       const r = await Request.client.get(
         `${AppConfig.mainHost}${LOC_CARDS_PATH}${language}${LOC_CARDS_SUFFIX}`,
+        { timeLimitMs: AppConfig.cardDataTimeLimitMs },
       );
       Request._expectAccepted(r, 'Failed to get loc cards');
       return Request._globalParser(() => {

@@ -3,7 +3,7 @@ import { GetUserProfileRes } from '../models/profile';
 import { parseJson } from '../platform/json';
 import { Request } from './request';
 import { UserProfileStore } from './stores/userprofilestore';
-import { reply } from './testing/faketransport';
+import { hung, reply } from './testing/faketransport';
 import { MAIN_HOST, settle, setUpRequestHarness } from './testing/requestharness';
 
 const h = setUpRequestHarness();
@@ -34,6 +34,17 @@ describe('static content', () => {
     expect(await settle(call())).toBeNull();
     expect(h.fake.sent).toHaveLength(4);
   });
+
+  it.each(STATIC)(
+    '%s gives up four hung tries, each at its time limit, then ends with no value',
+    async (name, call) => {
+      // The card list and the localised names are large downloads with a longer limit.
+      const limit = name === 'getCards' || name === 'getLocCards' ? 120_000 : 30_000;
+      h.fake.fallback = hung;
+      expect(await settle(call())).toBeNull();
+      expect(h.fake.gaps()).toEqual([limit + 500, limit + 500, limit + 500]);
+    },
+  );
 
   it.each(STATIC.filter(([name]) => name !== 'getMetadata'))('%s accepts a 204', async (_, call) => {
     h.fake.then(reply(204, ''));

@@ -14,7 +14,7 @@ import { DeckSort, type DeckSortAttribute } from '../models/sort';
 import { NotificationSettings } from '../platform/notificationsettings';
 import { StoreReview } from '../platform/review';
 import { AppConfig } from '../services/appconfig';
-import { Request } from '../services/request';
+import { type Done, Request } from '../services/request';
 import { DeckStore } from '../services/stores/deckstore';
 import { SettingsStore } from '../services/stores/settingsstore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
@@ -30,6 +30,7 @@ import {
   DELETE_CANCEL_LABEL,
   DELETE_CONFIRM_LABEL,
   DELETE_CONFIRM_TEXT,
+  FAILED_TOAST,
   languageName,
   runAccountDeletion,
   settingsRows,
@@ -235,10 +236,8 @@ export class Settings extends SafeState {
 
   _buildDefaultCardsStyle(): ReactNode {
     const label = 'Use Classic cards style';
-    const change = async (classic: boolean) => {
-      await UserProfileStore.setCardStyle(cardStyleFor(classic));
-      this.safeSetState();
-    };
+    const change = (classic: boolean) =>
+      this._editProfile(() => UserProfileStore.setCardStyle(cardStyleFor(classic)));
     return (
       <Row key="defaultCardsStyle" label={label}>
         <SettingsSwitch
@@ -260,14 +259,19 @@ export class Settings extends SafeState {
     ];
     const choose = async (value: string) => {
       if (value === BLANK_LANGUAGE) return;
-      await UserProfileStore.setLanguage(value);
-      this.safeSetState();
+      await this._editProfile(() => UserProfileStore.setLanguage(value));
     };
     return (
       <Row key="cardsLanguage" label={label}>
         <Dropdown label={label} value={current} items={items} onChange={(v) => void choose(v)} />
       </Row>
     );
+  }
+
+  /** The new value is kept on the device and shown either way; one the service did not take is reported. */
+  private async _editProfile(edit: () => Promise<Done>): Promise<void> {
+    if ((await edit()) === null) Utils.showToast(FAILED_TOAST);
+    this.safeSetState();
   }
 
   _buildReview(): ReactNode {

@@ -4,7 +4,7 @@ import {
   ACCOUNT_DELETED_TOAST,
   type AccountDeletion,
   DELETE_ACCOUNT_EVENT,
-  DELETE_FAILED_TOAST,
+  FAILED_TOAST,
   languageName,
   runAccountDeletion,
   settingsRows,
@@ -110,13 +110,7 @@ describe('runAccountDeletion', () => {
   it('reports a deletion that failed and keeps the player signed in', async () => {
     const { calls, steps } = deletion(true, async () => null);
     await runAccountDeletion(steps);
-    expect(calls).toEqual([
-      'confirm',
-      'deleting true',
-      'delete',
-      `toast ${DELETE_FAILED_TOAST}`,
-      'deleting false',
-    ]);
+    expect(calls).toEqual(['confirm', 'deleting true', 'delete', `toast ${FAILED_TOAST}`, 'deleting false']);
   });
 
   it('shows the text of an error passed on and lifts the overlay', async () => {

@@ -72,7 +72,7 @@ export const DELETE_CONFIRM_TEXT =
 export const DELETE_CONFIRM_LABEL = 'CONFIRM';
 export const DELETE_CANCEL_LABEL = 'CANCEL';
 export const ACCOUNT_DELETED_TOAST = 'Account deleted';
-export const DELETE_FAILED_TOAST = 'Something went wrong. Please try again.';
+export const FAILED_TOAST = 'Something went wrong. Please try again.';
 export const DELETE_ACCOUNT_EVENT = 'click_delete_account';
 
 /** What the deletion needs from the screen, the service and the stores. */
@@ -100,7 +100,7 @@ export async function runAccountDeletion(steps: AccountDeletion): Promise<void> 
   steps.setDeleting(true);
   try {
     if ((await steps.deleteAccount()) === null) {
-      steps.toast(DELETE_FAILED_TOAST);
+      steps.toast(FAILED_TOAST);
       steps.setDeleting(false);
       return;
     }

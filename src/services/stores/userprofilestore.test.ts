@@ -291,7 +291,7 @@ describe('UserProfileStore profile settings', () => {
     load('{"user":{"language":"en","cardstyle":"1"}}');
     const edit = vi.spyOn(Request, 'editProfile').mockResolvedValue(outcome);
     const names = vi.spyOn(CardStore, 'initLocCards').mockResolvedValue();
-    await UserProfileStore.setLanguage('de');
+    expect(await UserProfileStore.setLanguage('de')).toBe(outcome);
     expect(edit).toHaveBeenCalledWith('de', '1');
     expect(UserProfileStore.getLanguage()).toBe('de');
     expect(names).toHaveBeenCalledOnce();
@@ -300,7 +300,7 @@ describe('UserProfileStore profile settings', () => {
   it('sends the current language with a new card style', async () => {
     load('{"user":{"language":"fr","cardstyle":"0"}}');
     const edit = vi.spyOn(Request, 'editProfile').mockResolvedValue(null);
-    await UserProfileStore.setCardStyle('1');
+    expect(await UserProfileStore.setCardStyle('1')).toBeNull();
     expect(edit).toHaveBeenCalledWith('fr', '1');
     expect(UserProfileStore.useNewImages()).toBe(false);
   });

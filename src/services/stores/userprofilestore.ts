@@ -7,7 +7,7 @@ import { Lock } from '../../platform/locks';
 import { tryParseInt } from '../../platform/numbers';
 import { servicePictureUrl } from '../../platform/pictureurl';
 import { AppConfig } from '../appconfig';
-import { Request } from '../request';
+import { type Done, Request } from '../request';
 import { CardStore } from './cardstore';
 import { ImageStore } from './imagestore';
 import { UserStore } from './userstore';
@@ -214,15 +214,19 @@ export class UserProfileStore {
   }
 
   /** The local profile takes the language whatever the command's outcome; the next load corrects it. */
-  static async setLanguage(language: string): Promise<void> {
-    await Request.editProfile(language, UserProfileStore.getCardStyle());
+  /** Kept locally whatever the service answered; the result tells whether the service took it. */
+  static async setLanguage(language: string): Promise<Done> {
+    const done = await Request.editProfile(language, UserProfileStore.getCardStyle());
     UserProfileStore._userProfile?.user?.set('language', language);
     void CardStore.initLocCards();
+    return done;
   }
 
-  static async setCardStyle(style: string): Promise<void> {
-    await Request.editProfile(UserProfileStore.getLanguage(), style);
+  /** Kept locally whatever the service answered; the result tells whether the service took it. */
+  static async setCardStyle(style: string): Promise<Done> {
+    const done = await Request.editProfile(UserProfileStore.getLanguage(), style);
     UserProfileStore._userProfile?.user?.set('cardstyle', style);
+    return done;
   }
 
   static reset(): void {

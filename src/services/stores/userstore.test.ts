@@ -1,6 +1,12 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
-import { Credentials, MemoryCredentials } from '../../platform/credentials';
+import {
+  Credentials,
+  EncryptedCredentials,
+  MemoryCredentials,
+  MemoryKeyValueStore,
+} from '../../platform/credentials';
 import { Documents, MemoryDocuments } from '../../platform/documents';
 import { FakePush, Push, type PushService } from '../../platform/push';
 import { AppConfig } from '../appconfig';
@@ -56,14 +62,20 @@ function spyPushUpdate(outcome: Done = true) {
   });
 }
 
-/** Runs an operation to its end, timers included, and gives the log as it stood when it completed. */
+/**
+ * Runs an operation to its end, timers included, and gives the log as it stood when it completed.
+ * WebCrypto answers outside the fake clock, so the timers are run again until the operation is done.
+ */
 async function run(operation: Promise<void>): Promise<string[]> {
+  let r: { ok: true; atEnd: string[] } | { ok: false; error: unknown } | undefined;
   const done = operation.then(
-    () => ({ ok: true as const, atEnd: [...log] }),
-    (error: unknown) => ({ ok: false as const, error }),
+    () => (r = { ok: true, atEnd: [...log] }),
+    (error: unknown) => (r = { ok: false, error }),
   );
-  await vi.runAllTimersAsync();
-  const r = await done;
+  while (r === undefined) {
+    await vi.runAllTimersAsync();
+    await Promise.race([done, realSleep(1)]);
+  }
   if (!r.ok) throw r.error;
   return r.atEnd;
 }
@@ -265,6 +277,38 @@ describe('UserStore start-up', () => {
     await expect(run(UserStore.init())).rejects.toThrow('Simulated credential read failure');
     expect(log).toEqual([]);
     expect(credentials.entries.get(USER_CREDENTIAL)).toBe(RECORD);
+  });
+});
+
+describe('UserStore start-up with a protected entry that cannot be opened', () => {
+  const sealed = (values: Map<string, unknown>) =>
+    values.get(`entry:${USER_CREDENTIAL}`) as { data: ArrayBuffer };
+  const newKey = () =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+  it.each<[string, (values: Map<string, unknown>) => unknown]>([
+    ['garbage', (v) => v.set(`entry:${USER_CREDENTIAL}`, new Uint8Array([7, 7, 7]))],
+    ['a bad ciphertext', (v) => (new Uint8Array(sealed(v).data)[3] ^= 0xff)],
+    ['a replaced key', async (v) => v.set('key', await newKey())],
+    ['a missing key', (v) => v.delete('key')],
+  ])('removes an entry with %s and starts signed out, then keeps the next sign-in', async (_, damage) => {
+    const device = new MemoryKeyValueStore();
+    const start = () => Credentials.use(new EncryptedCredentials(device));
+    start();
+    await run(UserStore.set(new User(true, '12', 'abc')));
+    await damage(device.values);
+    restart();
+    start();
+    const atEnd = await run(UserStore.init());
+    expect(atEnd).toEqual(SIGN_OUT_AWAITED.filter((step) => step !== 'credential.delete'));
+    expect(UserStore.user).toBeNull();
+    expect(device.values.has(`entry:${USER_CREDENTIAL}`)).toBe(false);
+
+    await run(UserStore.set(new User(true, '34', 'def')));
+    restart();
+    start();
+    await run(UserStore.init());
+    expect(who()).toBe('34');
   });
 });
 

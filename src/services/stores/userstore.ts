@@ -1,6 +1,6 @@
 import { LocalStorage } from '../../models/localstorage';
 import { User } from '../../models/user';
-import { Credentials } from '../../platform/credentials';
+import { Credentials, DamagedCredentialError } from '../../platform/credentials';
 import { parseJson, stringifyJson } from '../../platform/json';
 import { Lock } from '../../platform/locks';
 import { Push } from '../../platform/push';
@@ -61,7 +61,15 @@ export class UserStore {
   /** Start-up: signs the stored user in, else signs out. */
   static init(): Promise<void> {
     return UserStore._lock.synchronized(async () => {
-      const stored = await UserStore._readStored();
+      let stored: string | null;
+      try {
+        stored = await UserStore._readStored();
+      } catch (error) {
+        // An entry that cannot be opened is as unreadable as an undecodable record;
+        // a storage that cannot be read at all still ends the start.
+        if (!(error instanceof DamagedCredentialError)) throw error;
+        return UserStore._clear();
+      }
       if (stored === null) return UserStore._clear();
       try {
         await UserStore._set(User.fromJson(parseJson(stored)));

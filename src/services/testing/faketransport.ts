@@ -3,12 +3,19 @@ import type { HttpRequest, RawReply, Transport } from '../httpclient';
 
 export type Scripted = RawReply | Error | ((request: HttpRequest) => RawReply | Promise<RawReply>);
 
-export function reply(status: number, body: string | Uint8Array = '', contentType = 'application/json; charset=utf-8'): RawReply {
+export function reply(
+  status: number,
+  body: string | Uint8Array = '',
+  contentType = 'application/json; charset=utf-8',
+): RawReply {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   const headers = new Map<string, string>();
   if (contentType) headers.set('content-type', contentType);
   return { status, headers, bytes };
 }
+
+/** An answer that never comes; the send ends only by its time limit. */
+export const hung = (): Promise<RawReply> => new Promise<RawReply>(() => {});
 
 export class FakeTransport {
   readonly sent: HttpRequest[] = [];
