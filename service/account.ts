@@ -28,6 +28,12 @@ import {
 export const POSTS_PAGE_SIZE = 10;
 /** The share of the donation banner; 0 would hide it. */
 export const ADS_PERCENT = '30';
+/** Push tokens that a user registers at most, one per device. */
+export const MAX_PUSH_TOKENS = 10;
+/** Longest push token, in characters. */
+export const MAX_PUSH_TOKEN_LENGTH = 1_024;
+/** Uploaded pictures that a user can still choose as avatar: the latest ones. */
+export const MAX_AVATAR_PREVIEWS = 10;
 const CARD_STYLES: readonly string[] = ['0', '1'];
 const PUSH_ACTIONS: readonly string[] = ['add', 'remove'];
 /** The two notification states of "getpush": 1 the unread, 0 the read ones. */
@@ -109,6 +115,10 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
       // Our own name, never the one the upload came with.
       const name = `ava_${user.id}_${++uploads}.png`;
       user.previews.add(name);
+      for (const oldest of user.previews) {
+        if (user.previews.size <= MAX_AVATAR_PREVIEWS) break;
+        user.previews.delete(oldest);
+      }
       return textReply(200, name);
     }),
   );
@@ -208,7 +218,11 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
       const token = textField(body, 'token');
       if (!PUSH_ACTIONS.includes(action)) throw new Refusal(400, '"action" must be "add" or "remove"');
       if (token === '') throw new Refusal(400, '"token" must not be empty');
+      if (token.length > MAX_PUSH_TOKEN_LENGTH)
+        throw new Refusal(413, `"token" holds at most ${MAX_PUSH_TOKEN_LENGTH} characters`);
       const tokens = recordOf(users, request).pushTokens;
+      if (action === 'add' && !tokens.has(token) && tokens.size >= MAX_PUSH_TOKENS)
+        throw new Refusal(409, `A user registers at most ${MAX_PUSH_TOKENS} push tokens`);
       if (action === 'add') tokens.add(token);
       else tokens.delete(token);
       return ok();

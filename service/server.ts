@@ -98,7 +98,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     if (pending.kind === 'short') {
       // The header and cards from the middle: the oldest and newest expansions are not offered.
-      const lines = fixtures.cardList.toString('utf8').split('\n').filter((l) => l !== '');
+      const lines = fixtures.cardList
+        .toString('utf8')
+        .split('\n')
+        .filter((l) => l !== '');
       const middle = Math.floor(lines.length / 2);
       const body = [lines[0], ...lines.slice(middle, middle + pending.lines)].join('\n');
       return { status: 200, contentType: TEXT_TYPE, body };
