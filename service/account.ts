@@ -78,17 +78,22 @@ export function multipartFile(contentType: string | undefined, body: Buffer): Bu
   return null;
 }
 
-export function registerAccountCommands(registry: CommandRegistry, users: Users, accounts: Accounts): void {
+export function registerAccountCommands(
+  registry: CommandRegistry,
+  users: Users,
+  accounts: Accounts,
+  siteOrigin: () => string,
+): void {
   let uploads = 0;
 
-  registry.register(
-    'dodelete',
-    userCommand((request) => {
+  registry.register('dodelete', {
+    ...userCommand((request) => {
       accounts.remove(request.user.id);
       users.delete(request.user.id);
       return ok();
     }),
-  );
+    form: 'get',
+  });
 
   registry.register(
     'editprofile',
@@ -106,9 +111,8 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
     }),
   );
 
-  registry.register(
-    'avapreview',
-    userCommand((request) => {
+  registry.register('avapreview', {
+    ...userCommand((request) => {
       const file = multipartFile(request.headers['content-type'], request.body);
       if (!file || file.length === 0) throw new Refusal(400, 'The picture must be the part "file"');
       const user = recordOf(users, request);
@@ -121,7 +125,8 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
       }
       return textReply(200, name);
     }),
-  );
+    form: 'upload',
+  });
 
   registry.register(
     'avaupload',
@@ -164,10 +169,10 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
     }),
   );
 
-  registry.register(
-    'getposts',
-    openCommand((request) => jsonTextReply(stringifyJson(siteNews(pictureOrigin(request), users.now)))),
-  );
+  registry.register('getposts', {
+    ...openCommand(() => jsonTextReply(stringifyJson(siteNews(siteOrigin(), users.now)))),
+    form: 'get',
+  });
 
   registry.register(
     'getpush',
@@ -240,6 +245,8 @@ export interface UserCommandsOptions {
   readonly accounts: Accounts;
   /** The test-mode control, which switches the running match; null outside test mode. */
   readonly faults: Faults | null;
+  /** The server's own address, which the news pictures are served from; loopback when not given. */
+  readonly siteOrigin?: () => string;
 }
 
 /** Sets up the users of the fixtures and registers every command about them. */
@@ -263,16 +270,13 @@ export function registerUserCommands(
     ownedCopies: (id, card) => ownedCopies(fixtures.seed, id, card),
   });
   registerPlayerCommands(registry, users, { liveMatch: () => options.faults?.liveMatch ?? null });
-  registerAccountCommands(registry, users, options.accounts);
+  registerAccountCommands(
+    registry,
+    users,
+    options.accounts,
+    options.siteOrigin ?? (() => 'http://127.0.0.1'),
+  );
   return users;
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The address that the news pictures are served from: the host the request was sent to. */
-function pictureOrigin(request: CommandRequest): string {
-  const host = request.headers.host;
-  return `http://${host !== undefined && HOST.test(host) ? host : '127.0.0.1'}`;
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC, the way the news site writes its dates. */
