@@ -119,7 +119,7 @@ class FailureLog {
   private readonly last = new Map<string, number>();
 
   report(req: IncomingMessage, e: unknown): void {
-    if (req.destroyed) return;
+    if (req.socket.destroyed) return;
     const kind = e instanceof Error ? ((e as NodeJS.ErrnoException).code ?? e.name) : typeof e;
     const now = Date.now();
     const last = this.last.get(kind);
