@@ -136,10 +136,11 @@ describe("the app's content policy", () => {
   });
 
   it('allows the style sheet the toasts insert by its hash, and no other inline style', async () => {
-    const [sheet] = await insertedStyles();
+    const [empty, sheet] = await insertedStyles();
+    expect(empty).toBe('');
     expect(sheet).toContain('[data-sonner-toaster]');
-    const hash = `'sha256-${createHash('sha256').update(sheet).digest('base64')}'`;
-    expect((await appPolicy()).get('style-src')).toEqual(["'self'", hash]);
+    const hash = (text: string): string => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect((await appPolicy()).get('style-src')).toEqual(["'self'", hash(''), hash(sheet)]);
   });
 
   it('lets the video preview pictures be fetched and the video frame load from where the app has them', async () => {

@@ -54,6 +54,8 @@ const require = createRequire(import.meta.url);
 /**
  * The toasts' library inserts its style sheet as a style element when it
  * loads; the text is the one string literal it passes to its insert function.
+ * The element is attached empty and filled after, and the browser checks it
+ * at both steps, so the empty text is among them.
  */
 export async function insertedStyles(): Promise<string[]> {
   // The module form that the build bundles, beside the one that require finds.
@@ -63,7 +65,7 @@ export async function insertedStyles(): Promise<string[]> {
     (m) => JSON.parse(m[1]) as string,
   );
   if (styles.length === 0) throw new Error(`No inserted style sheet found in ${file}`);
-  return styles;
+  return ['', ...styles];
 }
 
 /** The CSP hash source of a text: "sha256-" and the Base64 of its SHA-256. */
