@@ -64,7 +64,7 @@ export interface Timeouts {
 
 export const TIMEOUTS: Timeouts = {
   headersMs: 10_000,
-  requestMs: 60_000,
+  requestMs: 30_000,
   keepAliveMs: 5_000,
   idleMs: 120_000,
   checkEveryMs: 1_000,
