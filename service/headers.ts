@@ -100,13 +100,13 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
 export function replyHead(
   reply: Reply,
   request: IncomingHttpHeaders,
-  policies: { readonly app: string },
+  appFilePolicy: string,
 ): { status: number; headers: OutgoingHttpHeaders; withBody: boolean } {
   const caching = reply.status === 200 ? (reply.caching ?? 'none') : 'none';
   const headers: OutgoingHttpHeaders = {
     ...reply.headers,
     'Cache-Control': CACHE_CONTROL[caching],
-    'Content-Security-Policy': reply.appFile ? policies.app : SERVICE_POLICY,
+    'Content-Security-Policy': reply.appFile ? appFilePolicy : SERVICE_POLICY,
     'X-Content-Type-Options': 'nosniff',
   };
   if (caching === 'revalidate') {

@@ -104,8 +104,8 @@ function staticRefusal(method: string): Reply | null {
   return { ...textReply(405, 'GET only'), headers: { Allow: STATIC_METHODS.join(', ') } };
 }
 
-function send(res: ServerResponse, req: IncomingMessage, reply: Reply, appPolicy: string): void {
-  const head = replyHead(reply, req.headers, { app: appPolicy });
+function send(res: ServerResponse, req: IncomingMessage, reply: Reply, policy: string): void {
+  const head = replyHead(reply, req.headers, policy);
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   // A body left unread is not waited for: the connection ends with the answer.
   if (!req.complete) head.headers.Connection = 'close';
