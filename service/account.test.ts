@@ -380,7 +380,7 @@ describe('the site news', () => {
     expect(hostile).toMatch(/href="javascript:/);
     expect(hostile).toMatch(/ onerror="/);
 
-    // The pictures come from the host the news was asked of.
+    // The pictures come from the server's own address.
     const guids = posts.map((p) => p.get('guid')).filter((g): g is string => typeof g === 'string');
     const pictures = guids.filter((g) => g.startsWith('http'));
     expect(pictures.length).toBeGreaterThan(2);

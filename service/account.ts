@@ -28,6 +28,12 @@ import {
 export const POSTS_PAGE_SIZE = 10;
 /** The share of the donation banner; 0 would hide it. */
 export const ADS_PERCENT = '30';
+/** Push tokens that a user registers at most, one per device. */
+export const MAX_PUSH_TOKENS = 10;
+/** Longest push token, in characters. */
+export const MAX_PUSH_TOKEN_LENGTH = 1_024;
+/** Uploaded pictures that a user can still choose as avatar: the latest ones. */
+export const MAX_AVATAR_PREVIEWS = 10;
 const CARD_STYLES: readonly string[] = ['0', '1'];
 const PUSH_ACTIONS: readonly string[] = ['add', 'remove'];
 /** The two notification states of "getpush": 1 the unread, 0 the read ones. */
@@ -72,17 +78,22 @@ export function multipartFile(contentType: string | undefined, body: Buffer): Bu
   return null;
 }
 
-export function registerAccountCommands(registry: CommandRegistry, users: Users, accounts: Accounts): void {
+export function registerAccountCommands(
+  registry: CommandRegistry,
+  users: Users,
+  accounts: Accounts,
+  siteOrigin: () => string,
+): void {
   let uploads = 0;
 
-  registry.register(
-    'dodelete',
-    userCommand((request) => {
+  registry.register('dodelete', {
+    ...userCommand((request) => {
       accounts.remove(request.user.id);
       users.delete(request.user.id);
       return ok();
     }),
-  );
+    form: 'get',
+  });
 
   registry.register(
     'editprofile',
@@ -100,18 +111,22 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
     }),
   );
 
-  registry.register(
-    'avapreview',
-    userCommand((request) => {
+  registry.register('avapreview', {
+    ...userCommand((request) => {
       const file = multipartFile(request.headers['content-type'], request.body);
       if (!file || file.length === 0) throw new Refusal(400, 'The picture must be the part "file"');
       const user = recordOf(users, request);
       // Our own name, never the one the upload came with.
       const name = `ava_${user.id}_${++uploads}.png`;
       user.previews.add(name);
+      for (const oldest of user.previews) {
+        if (user.previews.size <= MAX_AVATAR_PREVIEWS) break;
+        user.previews.delete(oldest);
+      }
       return textReply(200, name);
     }),
-  );
+    form: 'upload',
+  });
 
   registry.register(
     'avaupload',
@@ -154,10 +169,10 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
     }),
   );
 
-  registry.register(
-    'getposts',
-    openCommand((request) => jsonTextReply(stringifyJson(siteNews(pictureOrigin(request), users.now)))),
-  );
+  registry.register('getposts', {
+    ...openCommand(() => jsonTextReply(stringifyJson(siteNews(siteOrigin(), users.now)))),
+    form: 'get',
+  });
 
   registry.register(
     'getpush',
@@ -208,7 +223,11 @@ export function registerAccountCommands(registry: CommandRegistry, users: Users,
       const token = textField(body, 'token');
       if (!PUSH_ACTIONS.includes(action)) throw new Refusal(400, '"action" must be "add" or "remove"');
       if (token === '') throw new Refusal(400, '"token" must not be empty');
+      if (token.length > MAX_PUSH_TOKEN_LENGTH)
+        throw new Refusal(413, `"token" holds at most ${MAX_PUSH_TOKEN_LENGTH} characters`);
       const tokens = recordOf(users, request).pushTokens;
+      if (action === 'add' && !tokens.has(token) && tokens.size >= MAX_PUSH_TOKENS)
+        throw new Refusal(409, `A user registers at most ${MAX_PUSH_TOKENS} push tokens`);
       if (action === 'add') tokens.add(token);
       else tokens.delete(token);
       return ok();
@@ -226,6 +245,8 @@ export interface UserCommandsOptions {
   readonly accounts: Accounts;
   /** The test-mode control, which switches the running match; null outside test mode. */
   readonly faults: Faults | null;
+  /** The server's own address, which the news pictures are served from; loopback when not given. */
+  readonly siteOrigin?: () => string;
 }
 
 /** Sets up the users of the fixtures and registers every command about them. */
@@ -249,16 +270,13 @@ export function registerUserCommands(
     ownedCopies: (id, card) => ownedCopies(fixtures.seed, id, card),
   });
   registerPlayerCommands(registry, users, { liveMatch: () => options.faults?.liveMatch ?? null });
-  registerAccountCommands(registry, users, options.accounts);
+  registerAccountCommands(
+    registry,
+    users,
+    options.accounts,
+    options.siteOrigin ?? (() => 'http://127.0.0.1'),
+  );
   return users;
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The address that the news pictures are served from: the host the request was sent to. */
-function pictureOrigin(request: CommandRequest): string {
-  const host = request.headers.host;
-  return `http://${host !== undefined && HOST.test(host) ? host : '127.0.0.1'}`;
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC, the way the news site writes its dates. */

@@ -1,11 +1,15 @@
 // The built app's files, served from one folder: "/" and every unknown path
 // give index.html (the app routes on its own); nothing outside the folder is
-// ever read.
+// ever read. The build names the files under /assets/ by their content, so
+// they are kept for good; every other file (the page, the service worker, the
+// manifest) is asked for again whether it changed.
 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
-import type { Reply } from './commands';
+import type { Caching, Reply } from './commands';
 import { textReply } from './commands';
+
+const HASHED_PREFIX = '/assets/';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,11 +62,17 @@ export function resolveAppPath(root: string, urlPath: string): string | null {
   return file;
 }
 
-async function fileReply(file: string): Promise<Reply | null> {
+async function fileReply(file: string, caching: Caching): Promise<Reply | null> {
   try {
     const info = await stat(file);
     if (!info.isFile()) return null;
-    return { status: 200, contentType: contentTypeOf(file), body: await readFile(file) };
+    return {
+      status: 200,
+      contentType: contentTypeOf(file),
+      body: await readFile(file),
+      caching,
+      appFile: true,
+    };
   } catch {
     return null;
   }
@@ -72,6 +82,7 @@ async function fileReply(file: string): Promise<Reply | null> {
 export async function appReply(root: string, urlPath: string): Promise<Reply> {
   const file = resolveAppPath(root, urlPath);
   if (file === null) return textReply(403, 'Forbidden');
-  const found = file === resolve(root) ? null : await fileReply(file);
-  return found ?? (await fileReply(join(root, 'index.html'))) ?? textReply(404, 'Not found');
+  const caching = urlPath.startsWith(HASHED_PREFIX) ? 'immutable' : 'revalidate';
+  const found = file === resolve(root) ? null : await fileReply(file, caching);
+  return found ?? (await fileReply(join(root, 'index.html'), 'revalidate')) ?? textReply(404, 'Not found');
 }

@@ -1,6 +1,6 @@
 import { base64url } from 'rfc4648';
-import { describe, expect, it } from 'vitest';
-import { Accounts, decodeAuthValue, userFromAuthValue } from './auth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Accounts, decodeAuthValue, MAX_SESSIONS, SESSION_LIFETIME_MS, userFromAuthValue } from './auth';
 
 const encode = (text: string): string => base64url.stringify(new TextEncoder().encode(text));
 
@@ -66,5 +66,42 @@ describe('Accounts', () => {
     expect(userFromAuthValue(a, encode(`2:${check}`))?.id).toBe('2');
     expect(userFromAuthValue(a, encode(`1:${check}`))).toBeNull();
     expect(userFromAuthValue(a, null)).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const signedIn = (): Accounts => {
+    const a = new Accounts();
+    a.add({ id: '1', login: 'ann@example.test' }, 'ann-secret');
+    return a;
+  };
+
+  it('end when their lifetime is over, each counted from its own login', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const a = signedIn();
+    const first = a.login('ann@example.test', 'ann-secret')!.check;
+    vi.advanceTimersByTime(1000);
+    const second = a.login('ann@example.test', 'ann-secret')!.check;
+    vi.advanceTimersByTime(SESSION_LIFETIME_MS - 1001);
+    expect(a.verify('1', first)).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(a.verify('1', first)).toBeNull();
+    expect(a.verify('1', second)).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(a.verify('1', second)).toBeNull();
+  });
+
+  it('are kept up to their cap: a login beyond it ends the oldest one only', () => {
+    const a = signedIn();
+    const checks = Array.from(
+      { length: MAX_SESSIONS + 1 },
+      () => a.login('ann@example.test', 'ann-secret')!.check,
+    );
+    expect(a.verify('1', checks[0])).toBeNull();
+    expect(checks.slice(1).every((check) => a.verify('1', check) !== null)).toBe(true);
   });
 });

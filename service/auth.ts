@@ -2,7 +2,8 @@
 //
 // The auth value is "user_id:user_check" as UTF-8, in URL-safe Base64 with its
 // "=" padding (RFC 4648). Checks are random tokens issued at each login and
-// kept in memory only; passwords are kept only as salted hashes.
+// kept in memory only, for a limited time and in a limited number; passwords
+// are kept only as salted hashes.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { base64url } from 'rfc4648';
@@ -24,6 +25,16 @@ export interface AuthValue {
   readonly check: string;
 }
 
+/** A check is valid for this long after its login. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Checks kept at most; a login beyond them ends the oldest session. */
+export const MAX_SESSIONS = 1_000;
+
+interface Session {
+  readonly userId: string;
+  readonly issuedAt: number;
+}
+
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 function hashPassword(salt: Buffer, password: string): Buffer {
@@ -33,8 +44,8 @@ function hashPassword(salt: Buffer, password: string): Buffer {
 export class Accounts {
   private readonly byLogin = new Map<string, Account>();
   private readonly byId = new Map<string, Account>();
-  /** Issued check to the id of the user it was issued to. */
-  private readonly checks = new Map<string, string>();
+  /** Issued check to its session, oldest first. */
+  private readonly sessions = new Map<string, Session>();
 
   add(user: ServiceUser, password: string): void {
     if (this.byLogin.has(user.login) || this.byId.has(user.id)) throw new Error(`Account ${user.id} exists`);
@@ -58,9 +69,22 @@ export class Accounts {
   }
 
   private issue(account: Account): { user: ServiceUser; check: string } {
+    const now = Date.now();
+    this.dropExpired(now);
+    for (const oldest of this.sessions.keys()) {
+      if (this.sessions.size < MAX_SESSIONS) break;
+      this.sessions.delete(oldest);
+    }
     const check = randomBytes(24).toString('hex');
-    this.checks.set(check, account.user.id);
+    this.sessions.set(check, { userId: account.user.id, issuedAt: now });
     return { user: account.user, check };
+  }
+
+  private dropExpired(now: number): void {
+    for (const [check, session] of this.sessions) {
+      if (!expired(session, now)) break;
+      this.sessions.delete(check);
+    }
   }
 
   /** Deletes an account: its login fails from now on and the checks issued to it are no longer valid. */
@@ -69,14 +93,23 @@ export class Accounts {
     if (!account) return;
     this.byId.delete(userId);
     this.byLogin.delete(account.user.login);
-    for (const [check, id] of this.checks) if (id === userId) this.checks.delete(check);
+    for (const [check, session] of this.sessions) if (session.userId === userId) this.sessions.delete(check);
   }
 
-  /** The user whose id and issued check these are, or null. */
+  /** The user whose id and issued check these are, or null; also null once the check has expired. */
   verify(userId: string, check: string): ServiceUser | null {
-    if (this.checks.get(check) !== userId) return null;
+    const session = this.sessions.get(check);
+    if (!session || session.userId !== userId) return null;
+    if (expired(session, Date.now())) {
+      this.sessions.delete(check);
+      return null;
+    }
     return this.byId.get(userId)?.user ?? null;
   }
+}
+
+function expired(session: Session, now: number): boolean {
+  return now - session.issuedAt >= SESSION_LIFETIME_MS;
 }
 
 /** Reads an auth value; null unless it is padded URL-safe Base64 of UTF-8 "id:check". */

@@ -1,16 +1,31 @@
 // The command registry of "/mtg/do3.php?cmd=…": each command word has one
-// handler. A command that needs a user is answered 403 before its handler
-// runs when the "auth" value is missing or not valid; an unknown word is 404.
+// handler and the one form the app sends it in. A command that needs a user is
+// answered 403 before its handler runs when the "auth" value is missing or not
+// valid; an unknown word is 404.
 
 import type { IncomingHttpHeaders } from 'node:http';
 import { parseJson, stringifyJson, type JsonValue } from '../src/platform/json';
 import type { ServiceUser } from './auth';
 
+/**
+ * How long a reply may be kept: not at all (the default), until the client
+ * asks again whether it changed (it carries an ETag), or for good (the file's
+ * name changes with its content).
+ */
+export type Caching = 'none' | 'revalidate' | 'immutable';
+
 export interface Reply {
   readonly status: number;
   readonly contentType: string;
   readonly body: string | Buffer;
+  readonly caching?: Caching;
+  /** A file of the built app, served under the app's content policy. */
+  readonly appFile?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
 }
+
+/** How a command is sent: a POST of a JSON body (the default), a POST of a multipart upload, or a GET. */
+export type CommandForm = 'json' | 'upload' | 'get';
 
 export interface CommandRequest {
   readonly word: string;
@@ -26,9 +41,10 @@ export interface UserCommandRequest extends CommandRequest {
   readonly user: ServiceUser;
 }
 
-export type Command =
+export type Command = { readonly form?: CommandForm } & (
   | { readonly needsUser: true; handle(request: UserCommandRequest): Reply | Promise<Reply> }
-  | { readonly needsUser: false; handle(request: CommandRequest): Reply | Promise<Reply> };
+  | { readonly needsUser: false; handle(request: CommandRequest): Reply | Promise<Reply> }
+);
 
 export class CommandRegistry {
   private readonly commands = new Map<string, Command>();
@@ -36,6 +52,12 @@ export class CommandRegistry {
   register(word: string, command: Command): void {
     if (this.commands.has(word)) throw new Error(`Command "${word}" is registered twice`);
     this.commands.set(word, command);
+  }
+
+  /** The form the command is sent in and whether it needs a user, or null for a word that is no command. */
+  shapeOf(word: string): { readonly form: CommandForm; readonly needsUser: boolean } | null {
+    const command = this.commands.get(word);
+    return command ? { form: command.form ?? 'json', needsUser: command.needsUser } : null;
   }
 
   /** Answers one request of the command endpoint. */

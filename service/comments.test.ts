@@ -25,6 +25,7 @@ beforeAll(async () => {
   server = await startServer({ port: 0, demoPassword: PASSWORD });
   const res = await fetch(`${server.url}/mtg/do2.php?cmd=auth`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ login: server.demoLogin, password: PASSWORD }),
   });
   check = asText(asObject(parseJson(await res.text())).get('user_check'));

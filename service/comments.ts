@@ -20,6 +20,13 @@ import {
   type DeckEntry,
 } from './decks';
 
+/** Longest comment, in characters of its HTML. */
+export const MAX_COMMENT_LENGTH = 2_000;
+/** Comments that one deck holds at most. */
+export const MAX_COMMENTS_PER_DECK = 100;
+/** Comments that one running server takes at most, over all decks. */
+export const MAX_POSTED_COMMENTS = 1_000;
+
 const DECK_POST_TYPE = 'deck';
 const NOBODY = '0';
 const GUEST_NICK = 'Guest';
@@ -94,8 +101,13 @@ function postComment(book: DeckBook, request: CommandRequest): Reply {
   }
   const content = optText(body, 'content');
   if (content === undefined || content.trim() === '') return textReply(400, '"content" must be a text');
+  if (content.length > MAX_COMMENT_LENGTH)
+    return textReply(413, `A comment holds at most ${MAX_COMMENT_LENGTH} characters`);
   const marker = optText(body, 'grecaptcharesponse');
   if (marker === undefined || marker === '') return textReply(400, '"grecaptcharesponse" is required');
+  if (book.commentsOf(deck).length >= MAX_COMMENTS_PER_DECK)
+    return textReply(409, `A deck holds at most ${MAX_COMMENTS_PER_DECK} comments`);
+  if (book.postedComments >= MAX_POSTED_COMMENTS) return textReply(409, 'No more comments are taken');
   const comment = book.addComment(deck, author, content);
   return jsonReply(
     jsonObject([

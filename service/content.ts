@@ -12,12 +12,14 @@ export const CSS_PATH = '/css/keyrune.min.css';
 
 export function registerContentCommands(registry: CommandRegistry, fixtures: Fixtures): void {
   registry.register('getcards', {
+    form: 'get',
     needsUser: false,
-    handle: () => ({ status: 200, contentType: TEXT_TYPE, body: fixtures.cardList }),
+    handle: () => kept(TEXT_TYPE, fixtures.cardList),
   });
   registry.register('getmetadata', {
+    form: 'get',
     needsUser: false,
-    handle: () => ({ status: 200, contentType: JSON_TYPE, body: fixtures.metadata }),
+    handle: () => kept(JSON_TYPE, fixtures.metadata),
   });
 }
 
@@ -30,14 +32,14 @@ export function contentRoute(
   if (path === CSS_PATH) {
     return {
       word: 'css',
-      reply: () => ({ status: 200, contentType: 'text/css; charset=utf-8', body: assets.expansionCss }),
+      reply: () => kept('text/css; charset=utf-8', assets.expansionCss),
     };
   }
   if (path.startsWith(FONT_PREFIX)) {
     const font = assets.fonts.get(path.slice(FONT_PREFIX.length));
     return {
       word: 'font',
-      reply: () => (font ? { status: 200, contentType: 'font/ttf', body: font } : notFound()),
+      reply: () => (font ? kept('font/ttf', font) : notFound()),
     };
   }
   const loc = LOC_PATH.exec(path);
@@ -46,9 +48,7 @@ export function contentRoute(
       word: 'loc',
       reply: () => {
         const script = fixtures.locScript(loc[1]);
-        return script
-          ? { status: 200, contentType: 'text/javascript; charset=utf-8', body: script }
-          : notFound();
+        return script ? kept('text/javascript; charset=utf-8', script) : notFound();
       },
     };
   }
@@ -56,13 +56,15 @@ export function contentRoute(
     const picture = path.slice(PICTURE_PREFIX.length);
     return {
       word: 'pict',
-      reply: () =>
-        picture === ''
-          ? notFound()
-          : { status: 200, contentType: 'image/png', body: fixtures.pictures.get(picture) },
+      reply: () => (picture === '' ? notFound() : kept('image/png', fixtures.pictures.get(picture))),
     };
   }
   return null;
+}
+
+/** Content that the client keeps, asking again whether it changed before it uses it. */
+function kept(contentType: string, body: string | Buffer): Reply {
+  return { status: 200, contentType, body, caching: 'revalidate' };
 }
 
 function notFound(): Reply {

@@ -58,6 +58,7 @@ beforeAll(async () => {
   server = await startServer({ port: 0, demoPassword: PASSWORD });
   const res = await fetch(`${server.url}/mtg/do2.php?cmd=auth`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ login: server.demoLogin, password: PASSWORD }),
   });
   check = asText(asObject(parseJson(await res.text())).get('user_check'));
@@ -286,7 +287,11 @@ describe('getdecks', () => {
 
   it('answers a body that is no deck query with 400', async () => {
     for (const body of ['[1]', '{"page":0}', '{"limit":"20"}', '{"getdecks":{"color":[1]}}']) {
-      const res = await fetch(`${server.url}/mtg/do3.php?cmd=getdecks`, { method: 'POST', body });
+      const res = await fetch(`${server.url}/mtg/do3.php?cmd=getdecks`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
       expect(res.status).toBe(400);
     }
   });
@@ -719,12 +724,14 @@ describe('favourites and votes', () => {
       await fav(deck.slug!, 1);
       const res = await fetch(`${other.url}/mtg/do2.php?cmd=auth`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ login: other.demoLogin, password: PASSWORD }),
       });
       const otherCheck = asText(asObject(parseJson(await res.text())).get('user_check'));
       const auth = base64url.stringify(new TextEncoder().encode(`${DEMO_USER_ID}:${otherCheck}`));
       const answer = await fetch(`${other.url}/mtg/do3.php?cmd=loaddeckbyslug&auth=${auth}`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: stringifyJson(jsonObject([['loaddeckbyslug', deck.slug!]])),
       });
       expect(Deck.fromJson(parseJson(await answer.text())).isFav()).toBe(false);

@@ -49,6 +49,10 @@ import { hashText, Random } from './fixtures/random';
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 const MAX_TITLE_LENGTH = 100;
+/** Copies that a main deck, and apart from it a sideboard, holds at most. */
+export const MAX_DECK_COPIES = 250;
+/** Decks that a player owns at most, those under construction included. */
+export const MAX_DECKS_PER_USER = 100;
 const DECK_TYPES: ReadonlySet<string> = new Set(['0', '1', '2', '3']);
 const RARITIES = ['1', '2', '3', '4'] as const;
 /** Wildcards of each rarity that the stand-in assumes every player holds, for "craftable only". */
@@ -204,17 +208,19 @@ function errorAnswer(error: string, message: string, status = 200): Reply {
   );
 }
 
-/** A card map of a body: decimal card ids to positive copy counts. */
-function readCardMap(body: JsonObject, key: string): Map<string, number> {
+/** A card map of a body: ids of the card list to positive copy counts, MAX_DECK_COPIES in all at most. */
+function readCardMap(body: JsonObject, key: string, isCard: (id: string) => boolean): Map<string, number> {
   const value = body.get(key);
   const out = new Map<string, number>();
   // The service's own empty object is an empty list.
   if (Array.isArray(value) && value.length === 0) return out;
+  let copies = 0;
   for (const [id, count] of asObject(value, key)) {
-    const number = tryParseInt(id);
-    if (number === null || number < 1) throw badRequest(`"${key}": "${id}" is no card id`);
+    if (!isCard(id)) throw badRequest(`"${key}": "${id}" is no card of the card list`);
     if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1)
       throw badRequest(`"${key}": the copies of ${id} must be a positive integer`);
+    copies += count;
+    if (copies > MAX_DECK_COPIES) throw new Refusal(413, `"${key}" holds more than ${MAX_DECK_COPIES} cards`);
     out.set(id, count);
   }
   return out;
@@ -671,8 +677,9 @@ export class DeckBook {
   saveDeck(body: JsonObject, user: ServiceUser): Reply {
     const name = requiredText(body, 'deckname');
     const pass = requiredText(body, 'deckpass');
-    const main = readCardMap(body, 'savedeck');
-    const side = readCardMap(body, 'savesidedeck');
+    const isCard = (id: string): boolean => this.card(id) !== undefined;
+    const main = readCardMap(body, 'savedeck', isCard);
+    const side = readCardMap(body, 'savesidedeck', isCard);
     requireSameUser(body, 'user', user);
     let deck = this.ownDeck(user, name, pass);
     if (deck) {
@@ -682,6 +689,8 @@ export class DeckBook {
     } else {
       // A new deck under construction, also for a name this server does not
       // know (it restarted, the deck was removed): the cards are kept either way.
+      if (this.decksOf(user) >= MAX_DECKS_PER_USER)
+        throw new Refusal(409, `A player keeps at most ${MAX_DECKS_PER_USER} decks`);
       deck = this.newWorkingDeck(user, main, side);
     }
     return jsonReply(
@@ -690,6 +699,12 @@ export class DeckBook {
         ['deckpass', deck.pass],
       ]),
     );
+  }
+
+  private decksOf(user: ServiceUser): number {
+    let owned = 0;
+    for (const deck of this.state.entries.values()) if (deck.ownerId === user.id) owned++;
+    return owned;
   }
 
   private newWorkingDeck(user: ServiceUser, main: Map<string, number>, side: Map<string, number>): DeckEntry {
@@ -894,6 +909,11 @@ export class DeckBook {
       comments.set(deck.id, list);
     }
     return list;
+  }
+
+  /** The comments posted to this server since it started. */
+  get postedComments(): number {
+    return this.state.nextCommentId - FIRST_NEW_COMMENT_ID;
   }
 
   addComment(deck: DeckEntry, uid: string, text: string): CommentEntry {

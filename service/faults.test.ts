@@ -43,6 +43,8 @@ describe('parseFaultRequest', () => {
     ['no fault', '{"cmd":"getdecks"}'],
     ['an unknown kind', '{"cmd":"getdecks","kind":"explode"}'],
     ['a status out of range', '{"cmd":"getdecks","status":1000}'],
+    ['an informational status', '{"cmd":"getdecks","status":100}'],
+    ['the last informational status', '{"cmd":"getdecks","status":199}'],
     ['a status as text', '{"cmd":"getdecks","status":"503"}'],
     ['a count of 0', '{"cmd":"getdecks","status":503,"count":0}'],
     ['a negative delay', '{"cmd":"getdecks","kind":"slow","delayMs":-1}'],

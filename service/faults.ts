@@ -93,8 +93,9 @@ export function parseFaultRequest(text: string): { word: string; fault: Fault; c
   const kind = optText(body, 'kind') ?? (status !== undefined ? 'status' : undefined);
   switch (kind) {
     case 'status':
-      if (status === undefined || status < 100 || status > 599)
-        throw new Error('"status" must be 100 to 599');
+      // An informational status would leave the client waiting for the real answer.
+      if (status === undefined || status < 200 || status > 599)
+        throw new Error('"status" must be 200 to 599');
       return { word, fault: { kind, status }, count };
     case 'nojson':
     case 'empty':

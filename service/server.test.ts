@@ -316,7 +316,11 @@ describe('signing in', () => {
 
 describe('commands that need a user', () => {
   beforeAll(() => {
-    server.commands.register('testwhoami', { needsUser: true, handle: ({ user }) => jsonReply(user.id) });
+    server.commands.register('testwhoami', {
+      form: 'get',
+      needsUser: true,
+      handle: ({ user }) => jsonReply(user.id),
+    });
   });
 
   it('run with the auth value of a login', async () => {

@@ -4,6 +4,10 @@
 //   /css/…, /fonts/…, /wp-content/…/loc_cards_LANG.js, /mtg/pict/…   static content
 //   /__control/…                          fault control, in test mode only (faults.ts)
 // and, with an app folder, the built app for every other GET.
+//
+// It answers only for the hosts it serves, each command only in the form the
+// app sends it, bodies only within their limits (requestguard.ts), and it
+// closes clients that are slow to send a request or idle too long.
 
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -18,7 +22,20 @@ import { contentRoute, registerContentCommands } from './content';
 import { registerDeckCommands } from './decks';
 import { controlReply, faultReply, Faults } from './faults';
 import { DEFAULT_SEED, getFixtures } from './fixtures/index';
+import { appPolicy, insertedStyles, replyHead, SERVICE_POLICY, styleHash } from './headers';
 import { passwordLoginReply, registerLoginCommands } from './login';
+import {
+  BodyBudget,
+  BodyRefused,
+  formRefusal,
+  hostName,
+  MAX_BODY_BYTES_IN_FLIGHT,
+  MAX_COMMAND_BODY_BYTES,
+  MAX_UPLOAD_BYTES,
+  parseTarget,
+  servedHosts,
+  withBody,
+} from './requestguard';
 
 export const DEMO_LOGIN = 'demo@spelldock.test';
 export const DEMO_USER_ID = '1001';
@@ -28,8 +45,33 @@ const LOGIN_PATH = '/mtg/do2.php';
 const CONTROL_PREFIX = '/__control/';
 /** Paths of the service: never answered with the app's index.html. */
 const SERVICE_PREFIXES = ['/mtg/', '/css/', '/fonts/', '/wp-content/', CONTROL_PREFIX];
-/** Larger request bodies are refused (an avatar upload is the largest one the app sends). */
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
+const LOGIN_SHAPE = { form: 'json', needsUser: false } as const;
+const STATIC_METHODS = ['GET', 'HEAD'];
+const DEFAULT_HOST = '127.0.0.1';
+
+export interface Timeouts {
+  /** From the connection (or the end of the last request) to the end of the request's headers. */
+  readonly headersMs: number;
+  /** From the connection to the end of the whole request, body included. */
+  readonly requestMs: number;
+  /** A kept-alive connection without a request. */
+  readonly keepAliveMs: number;
+  /** A connection on which nothing moves, also while an answer is sent; longer than the slowest test fault. */
+  readonly idleMs: number;
+  /** How often connections are checked against the header and request time limits. */
+  readonly checkEveryMs: number;
+}
+
+export const TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 120_000,
+  checkEveryMs: 1_000,
+};
+
+/** A failure of one kind is logged once in this time. */
+export const LOG_PERIOD_MS = 60_000;
 
 export interface ServerOptions {
   port?: number;
@@ -42,6 +84,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Seed of the generated data. */
   seed?: number;
+  /** Time limits of connections; TIMEOUTS where not given. */
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface RunningServer {
@@ -54,30 +98,48 @@ export interface RunningServer {
   readonly commands: CommandRegistry;
 }
 
-class BodyTooLarge extends Error {}
-
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const data = chunk as Buffer;
-    size += data.length;
-    if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
-    chunks.push(data);
-  }
-  return Buffer.concat(chunks);
+/** The refusal of a method other than those of static content and the app's files, or null. */
+function staticRefusal(method: string): Reply | null {
+  if (STATIC_METHODS.includes(method)) return null;
+  return { ...textReply(405, 'GET only'), headers: { Allow: STATIC_METHODS.join(', ') } };
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+function send(res: ServerResponse, req: IncomingMessage, reply: Reply, policy: string): void {
+  const head = replyHead(reply, req.headers, policy);
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': body.length });
-  res.end(body);
+  // A body left unread is not waited for: the connection ends with the answer.
+  if (!req.complete) head.headers.Connection = 'close';
+  if (head.withBody) head.headers['Content-Length'] = body.length;
+  res.writeHead(head.status, head.headers);
+  res.end(head.withBody ? body : undefined);
+}
+
+/** Logs a failure once per kind and period; a client that went away is none of ours. */
+class FailureLog {
+  private readonly last = new Map<string, number>();
+
+  report(req: IncomingMessage, e: unknown): void {
+    if (req.socket.destroyed) return;
+    const kind = e instanceof Error ? ((e as NodeJS.ErrnoException).code ?? e.name) : typeof e;
+    const now = Date.now();
+    const last = this.last.get(kind);
+    if (last !== undefined && now - last < LOG_PERIOD_MS) return;
+    this.last.set(kind, now);
+    console.error('stand-in service: request failed:', e instanceof Error ? e.message : e);
+  }
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const assets = await getAssets();
   const fixtures = getFixtures(opts.seed ?? DEFAULT_SEED, assets.expansionCss);
   const demoPassword = opts.demoPassword ?? randomBytes(9).toString('base64url');
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  const listenHost = opts.host ?? DEFAULT_HOST;
+  const hosts = servedHosts(listenHost);
+  const policy = opts.appDir ? appPolicy((await insertedStyles()).map(styleHash)) : SERVICE_POLICY;
+  const budget = new BodyBudget(MAX_BODY_BYTES_IN_FLIGHT);
+  const failures = new FailureLog();
+  let origin = '';
   const accounts = new Accounts();
   accounts.add({ id: DEMO_USER_ID, login: DEMO_LOGIN }, demoPassword);
   const commands = new CommandRegistry();
@@ -86,7 +148,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerLoginCommands(commands, opts.testMode ? { accounts, login: DEMO_LOGIN } : null);
   registerDeckCommands(commands, fixtures);
   const faults = opts.testMode ? new Faults() : null;
-  registerUserCommands(commands, fixtures, { demoUserId: DEMO_USER_ID, accounts, faults });
+  registerUserCommands(commands, fixtures, {
+    demoUserId: DEMO_USER_ID,
+    accounts,
+    faults,
+    siteOrigin: () => origin,
+  });
 
   /** Applies a pending fault of the word: a reply in place of the real one, or null to go on. */
   async function fault(word: string): Promise<Reply | null> {
@@ -98,7 +165,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     }
     if (pending.kind === 'short') {
       // The header and cards from the middle: the oldest and newest expansions are not offered.
-      const lines = fixtures.cardList.toString('utf8').split('\n').filter((l) => l !== '');
+      const lines = fixtures.cardList
+        .toString('utf8')
+        .split('\n')
+        .filter((l) => l !== '');
       const middle = Math.floor(lines.length / 2);
       const body = [lines[0], ...lines.slice(middle, middle + pending.lines)].join('\n');
       return { status: 200, contentType: TEXT_TYPE, body };
@@ -106,66 +176,90 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return faultReply(pending);
   }
 
-  async function route(req: IncomingMessage): Promise<Reply> {
+  async function route(req: IncomingMessage, res: ServerResponse, expectsContinue: boolean): Promise<Reply> {
     const method = req.method ?? 'GET';
-    const rawUrl = req.url ?? '/';
-    const query = rawUrl.indexOf('?');
-    const path = query < 0 ? rawUrl : rawUrl.slice(0, query);
-    const url = new URL(rawUrl, 'http://127.0.0.1');
+    const target = parseTarget(req.url ?? '');
+    if (!target) return textReply(400, 'Bad request target');
+    // The host of an absolute-form target is the one asked for, whatever the Host header says.
+    const authority = target.authority ?? req.headers.host;
+    if (authority === undefined) return textReply(400, 'No host');
+    const host = hostName(authority);
+    if (host === null || !hosts.has(host)) return textReply(421, 'Not a host of this server');
+    const { path } = target;
+    const params = new URLSearchParams(target.query);
+    const read = (max: number, use: (body: Buffer) => Promise<Reply>): Promise<Reply> =>
+      withBody(req, max, budget, use, expectsContinue ? () => res.writeContinue() : undefined);
 
     if (path.startsWith(CONTROL_PREFIX)) {
-      const body = await readBody(req);
-      return (
-        (faults && controlReply(faults, method, path, body.toString('utf8'))) ?? textReply(404, 'Not found')
+      return read(
+        MAX_COMMAND_BODY_BYTES,
+        async (body) =>
+          (faults && controlReply(faults, method, path, body.toString('utf8'))) ??
+          textReply(404, 'Not found'),
       );
     }
     if (path === COMMAND_PATH || path === LOGIN_PATH) {
-      const word = url.searchParams.get('cmd') ?? '';
-      const body = await readBody(req);
-      const faulted = await fault(word);
-      if (faulted) return faulted;
-      if (path === LOGIN_PATH) {
-        if (word !== 'auth') return textReply(404, 'Unknown command');
-        if (method !== 'POST') return textReply(405, 'POST only');
-        return passwordLoginReply(accounts, body);
-      }
-      const user = userFromAuthValue(accounts, url.searchParams.get('auth'));
-      return commands.dispatch({ word, method, url, headers: req.headers, body, user });
+      const word = params.get('cmd') ?? '';
+      const shape = path === LOGIN_PATH ? (word === 'auth' ? LOGIN_SHAPE : null) : commands.shapeOf(word);
+      if (shape === null) return textReply(404, 'Unknown command');
+      const user = userFromAuthValue(accounts, params.get('auth'));
+      if (shape.needsUser && !user) return textReply(403, 'Forbidden');
+      const refused = formRefusal(shape.form, method, req.headers['content-type']);
+      if (refused) return refused;
+      return read(shape.form === 'upload' ? MAX_UPLOAD_BYTES : MAX_COMMAND_BODY_BYTES, async (body) => {
+        const faulted = await fault(word);
+        if (faulted) return faulted;
+        if (path === LOGIN_PATH) return passwordLoginReply(accounts, body);
+        const url = new URL(`${COMMAND_PATH}?${target.query}`, origin);
+        return commands.dispatch({ word, method, url, headers: req.headers, body, user });
+      });
     }
     const content = contentRoute(path, assets, fixtures);
-    if (content) return (await fault(content.word)) ?? content.reply();
-    if (SERVICE_PREFIXES.some((p) => path.startsWith(p))) return textReply(404, 'Not found');
-    if (!opts.appDir || (method !== 'GET' && method !== 'HEAD')) return textReply(404, 'Not found');
-    return appReply(opts.appDir, path);
+    if (content) return staticRefusal(method) ?? (await fault(content.word)) ?? content.reply();
+    if (SERVICE_PREFIXES.some((p) => path.startsWith(p)) || !opts.appDir) return textReply(404, 'Not found');
+    return staticRefusal(method) ?? appReply(opts.appDir, path);
   }
 
-  const server = createServer((req, res) => {
-    route(req).then(
-      (reply) => send(res, reply),
+  const handle = (req: IncomingMessage, res: ServerResponse, expectsContinue = false): void => {
+    route(req, res, expectsContinue).then(
+      (reply) => send(res, req, reply, policy),
       (e: unknown) => {
-        if (e instanceof BodyTooLarge) {
-          send(res, textReply(413, 'Request body too large'));
+        if (e instanceof BodyRefused) {
+          send(res, req, e.reply, policy);
           return;
         }
-        console.error('stand-in service: request failed:', e instanceof Error ? e.message : e);
-        if (!res.headersSent) send(res, textReply(500, 'Server error'));
+        failures.report(req, e);
+        if (!res.headersSent) send(res, req, textReply(500, 'Server error'), policy);
         else res.destroy();
       },
     );
-  });
+  };
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    handle,
+  );
+  server.timeout = timeouts.idleMs;
+  // A body that is refused up front is never asked for.
+  server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => handle(req, res, true));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+    server.listen(opts.port ?? 0, listenHost, () => {
       server.off('error', reject);
       resolve();
     });
   });
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
+  origin = `http://${host}:${port}`;
 
   return {
-    url: `http://${host}:${port}`,
+    url: origin,
     port,
     demoLogin: DEMO_LOGIN,
     demoPassword,
