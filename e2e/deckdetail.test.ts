@@ -596,7 +596,8 @@ test('draws only the comments in sight, and brings later ones in as the list is 
     }
   }
   if (deck === undefined) throw new Error('no deck without comments below the first rows');
-  const seeded = 120;
+  // Enough for many screens of rows, within the stand-in's 100 comments a deck.
+  const seeded = 90;
   for (let i = 1; i <= seeded; i++) {
     const posted = await page.request.post(`${COMMAND}postcomment`, {
       data: {
