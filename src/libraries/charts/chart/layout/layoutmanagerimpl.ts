@@ -1,0 +1,202 @@
+// Settles the four margins around the draw area in up to three measuring
+// passes, hands every view its bounds and orders the views for painting.
+import { Rectangle } from '../../common/rectangle';
+import type { LayoutConfig } from './layoutconfig';
+import { layoutMargin, measureHorizontal, measureVertical, type SizeList } from './layoutmarginstrategy';
+import { LayoutPosition, type LayoutView } from './layoutview';
+
+/** The draw area never shrinks below this many pixels either way. */
+const MIN_DRAW_AREA_SIZE = 20;
+
+interface MeasuredSizes {
+  readonly leftWidth: number;
+  readonly leftSizes: SizeList;
+  readonly rightWidth: number;
+  readonly rightSizes: SizeList;
+  readonly topHeight: number;
+  readonly topSizes: SizeList;
+  readonly bottomHeight: number;
+  readonly bottomSizes: SizeList;
+}
+
+function stableSortedBy(views: readonly LayoutView[], order: (v: LayoutView) => number): LayoutView[] {
+  return views
+    .map((view, i) => ({ view, i }))
+    .sort((a, b) => order(a.view) - order(b.view) || a.i - b.i)
+    .map((e) => e.view);
+}
+
+export class LayoutManagerImpl {
+  private readonly _views: LayoutView[] = [];
+  private _paintOrderedViews: LayoutView[] = [];
+  private _positionOrderedViews: LayoutView[] = [];
+  private measurements: MeasuredSizes | undefined;
+  private _drawAreaBounds = new Rectangle(0, 0, 0, 0);
+  private viewsNeedPaintSort = true;
+  private viewsNeedPositionSort = true;
+
+  constructor(readonly config: LayoutConfig) {}
+
+  /** The attached views in insertion order. */
+  get views(): readonly LayoutView[] {
+    return this._views;
+  }
+
+  get drawAreaBounds(): Rectangle {
+    return this._drawAreaBounds;
+  }
+
+  addView(view: LayoutView): void {
+    this._views.push(view);
+    this.viewsNeedPaintSort = true;
+    this.viewsNeedPositionSort = true;
+  }
+
+  removeView(view: LayoutView): void {
+    const i = this._views.indexOf(view);
+    if (i < 0) return;
+    this._views.splice(i, 1);
+    this.viewsNeedPaintSort = true;
+    this.viewsNeedPositionSort = true;
+  }
+
+  isAttached(view: LayoutView): boolean {
+    return this._views.includes(view);
+  }
+
+  get paintOrderedViews(): readonly LayoutView[] {
+    if (this.viewsNeedPaintSort) {
+      this._paintOrderedViews = stableSortedBy(this._views, (v) => v.layoutConfig.paintOrder);
+      this.viewsNeedPaintSort = false;
+    }
+    return this._paintOrderedViews;
+  }
+
+  get positionOrderedViews(): readonly LayoutView[] {
+    if (this.viewsNeedPositionSort) {
+      this._positionOrderedViews = stableSortedBy(this._views, (v) => v.layoutConfig.positionOrder);
+      this.viewsNeedPositionSort = false;
+    }
+    return this._positionOrderedViews;
+  }
+
+  private viewsForPositions(position: LayoutPosition, other?: LayoutPosition): LayoutView[] {
+    return this.positionOrderedViews.filter(
+      (v) => v.layoutConfig.position === position || v.layoutConfig.position === other,
+    );
+  }
+
+  /** The smallest rectangle holding every series renderer; one must be attached. */
+  get drawableLayoutAreaBounds(): Rectangle {
+    let bounds: Rectangle | undefined;
+    for (const view of this._views) {
+      if (!view.isSeriesRenderer || view.componentBounds === undefined) continue;
+      bounds = bounds === undefined ? view.componentBounds : bounds.boundingBox(view.componentBounds);
+    }
+    if (bounds === undefined) throw new Error('No series renderer is laid out');
+    return bounds;
+  }
+
+  measure(width: number, height: number): void {
+    const first = this.measurePass(width, height, true);
+    const second = this.measurePass(width, height, true, first);
+    const changed =
+      second.leftWidth !== first.leftWidth ||
+      second.rightWidth !== first.rightWidth ||
+      second.topHeight !== first.topHeight ||
+      second.bottomHeight !== first.bottomHeight;
+    const outcome = changed ? this.measurePass(width, height, false, second) : second;
+    this.measurements = outcome;
+    this._drawAreaBounds = new Rectangle(
+      outcome.leftWidth,
+      outcome.topHeight,
+      Math.max(MIN_DRAW_AREA_SIZE, width - outcome.leftWidth - outcome.rightWidth),
+      Math.max(MIN_DRAW_AREA_SIZE, height - outcome.topHeight - outcome.bottomHeight),
+    );
+  }
+
+  private measurePass(
+    width: number,
+    height: number,
+    useMax: boolean,
+    previous?: MeasuredSizes,
+  ): MeasuredSizes {
+    const { leftSpec, rightSpec, topSpec, bottomSpec } = this.config;
+    const maxLeft = leftSpec.getMaxPixels(width);
+    const maxRight = rightSpec.getMaxPixels(width);
+    const maxBottom = bottomSpec.getMaxPixels(height);
+    const maxTop = topSpec.getMaxPixels(height);
+    const bottomLimit = previous?.bottomHeight ?? maxBottom;
+    const topLimit = previous?.topHeight ?? maxTop;
+    const sideHeight = previous === undefined ? height : height - previous.bottomHeight - previous.topHeight;
+    const limitOf = (max: number, prev: number | undefined) => (useMax || prev === undefined ? max : prev);
+
+    const leftSizes = measureVertical(
+      this.viewsForPositions(LayoutPosition.Left, LayoutPosition.FullLeft),
+      height,
+      sideHeight,
+      limitOf(maxLeft, previous?.leftWidth),
+    );
+    const leftWidth = Math.max(leftSizes.total, leftSpec.minPixel ?? 0);
+    const rightSizes = measureVertical(
+      this.viewsForPositions(LayoutPosition.Right, LayoutPosition.FullRight),
+      height,
+      sideHeight,
+      limitOf(maxRight, previous?.rightWidth),
+    );
+    const rightWidth = Math.max(rightSizes.total, rightSpec.minPixel ?? 0);
+    const adjustedWidth = width - leftWidth - rightWidth;
+    const bottomSizes = measureHorizontal(
+      this.viewsForPositions(LayoutPosition.Bottom, LayoutPosition.FullBottom),
+      width,
+      useMax ? maxBottom : bottomLimit,
+      adjustedWidth,
+    );
+    const bottomHeight = Math.max(bottomSizes.total, bottomSpec.minPixel ?? 0);
+    const topSizes = measureHorizontal(
+      this.viewsForPositions(LayoutPosition.Top, LayoutPosition.FullTop),
+      width,
+      useMax ? maxTop : topLimit,
+      adjustedWidth,
+    );
+    const topHeight = Math.max(topSizes.total, topSpec.minPixel ?? 0);
+    return { leftWidth, leftSizes, rightWidth, rightSizes, topHeight, topSizes, bottomHeight, bottomSizes };
+  }
+
+  /** Uses the last measure, which must have seen the same views. */
+  layout(width: number, height: number): void {
+    const m = this.measurements;
+    if (m === undefined) throw new Error('layout before measure');
+    const full = new Rectangle(0, 0, width, height);
+    const area = this._drawAreaBounds;
+    layoutMargin(
+      'left',
+      this.viewsForPositions(LayoutPosition.Left, LayoutPosition.FullLeft),
+      m.leftSizes,
+      full,
+      area,
+    );
+    layoutMargin(
+      'right',
+      this.viewsForPositions(LayoutPosition.Right, LayoutPosition.FullRight),
+      m.rightSizes,
+      full,
+      area,
+    );
+    layoutMargin(
+      'bottom',
+      this.viewsForPositions(LayoutPosition.Bottom, LayoutPosition.FullBottom),
+      m.bottomSizes,
+      full,
+      area,
+    );
+    layoutMargin(
+      'top',
+      this.viewsForPositions(LayoutPosition.Top, LayoutPosition.FullTop),
+      m.topSizes,
+      full,
+      area,
+    );
+    for (const view of this.viewsForPositions(LayoutPosition.DrawArea)) view.layout(area, area);
+  }
+}
