@@ -34,13 +34,19 @@ export class DelayedMultiDragRecognizer {
   private readonly pointers = new Map<number, TrackedPointer>();
 
   constructor(
-    private readonly onStart: (global: ChartPoint) => PointerDrag,
+    private readonly onStart: (global: ChartPoint, pointerId: number) => PointerDrag,
     private readonly timers: Timers = browserTimers,
   ) {}
 
   /** Whether the pointer's hold has become a drag. */
   isDragging(pointerId: number): boolean {
     return this.pointers.get(pointerId)?.drag !== undefined;
+  }
+
+  /** Whether any pointer's hold has become a drag. */
+  get hasDrag(): boolean {
+    for (const tracked of this.pointers.values()) if (tracked.drag !== undefined) return true;
+    return false;
   }
 
   get isTracking(): boolean {
@@ -88,7 +94,7 @@ export class DelayedMultiDragRecognizer {
   private accept(pointerId: number): void {
     const tracked = this.pointers.get(pointerId);
     if (tracked === undefined) return;
-    const drag = this.onStart(tracked.down);
+    const drag = this.onStart(tracked.down, pointerId);
     tracked.drag = drag;
     // A small move made during the hold reaches the drag at once.
     if (tracked.last.x !== tracked.down.x || tracked.last.y !== tracked.down.y) drag.update(tracked.last);
