@@ -122,6 +122,22 @@ describe('rebuilding a chart component', () => {
   });
 });
 
+describe('the chart container', () => {
+  it('lays the chart out again at a new size without drawing its series again', () => {
+    const h = new ChartHarness(widget(), SIZE);
+    const draws = vi.spyOn(h.chart, 'draw');
+    h.resize(240, 100);
+    expect(draws).not.toHaveBeenCalled();
+    expect(h.layouts).toBe(2);
+    expect(h.inspect().drawArea).toEqual({ left: 20, top: 20, width: 200, height: 60 });
+  });
+
+  it('lays out in whole pixels', () => {
+    const h = new ChartHarness(widget(), { width: 140.9, height: 100.5 });
+    expect(h.inspect().drawArea).toEqual({ left: 20, top: 20, width: 100, height: 60 });
+  });
+});
+
 describe('behaviours of a chart component', () => {
   const behaviorsOf = (h: ChartHarness<string>) =>
     h.state.addedBehaviors.map((c) => (c instanceof SelectNearestConfig ? c.eventTrigger : c.role));

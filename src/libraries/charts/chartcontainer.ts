@@ -12,7 +12,6 @@ import type { ChartLogger } from './common/logger';
 import { Performance } from './common/performance';
 import type { ProxyGestureListener } from './common/proxygesturelistener';
 import type { ChartPoint } from './common/rectangle';
-import { TextDirection } from './common/textelement';
 import type { TextLayouter } from './common/textpainter';
 import type { Series } from './data/series';
 import type { FrameScheduler } from '../frames/framescheduler';
@@ -51,11 +50,6 @@ export class ChartContainerCustomPaint<D> {
     this.chart.paint(new ChartCanvas(canvas));
     Performance.timeEnd('chartsPaint');
   }
-
-  /** Repaints come from the render object marking itself. */
-  shouldRepaint(): boolean {
-    return false;
-  }
 }
 
 export class ChartContainerRenderObject<D> implements ChartContext {
@@ -77,10 +71,6 @@ export class ChartContainerRenderObject<D> implements ChartContext {
 
   get isRtl(): boolean {
     return this.rtl;
-  }
-
-  get textDirection(): TextDirection {
-    return this.rtl ? TextDirection.rtl : TextDirection.ltr;
   }
 
   get gestureProxy(): ProxyGestureListener {

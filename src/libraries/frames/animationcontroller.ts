@@ -23,11 +23,6 @@ export class AnimationController {
     this.listeners.push(listener);
   }
 
-  removeListener(listener: () => void): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
   /** Jumps to `from`, then runs to 1.0 over the duration (at once when it is zero). */
   forward(from = this._value): void {
     this.stop();

@@ -5,10 +5,6 @@ export interface ChartPoint {
   readonly y: number;
 }
 
-export function point(x: number, y: number): ChartPoint {
-  return { x, y };
-}
-
 /** A rectangle by its top-left corner and size; a negative size is stored as 0. */
 export class Rectangle {
   readonly width: number;
@@ -57,9 +53,5 @@ export class Rectangle {
       other.width === this.width &&
       other.height === this.height
     );
-  }
-
-  toString(): string {
-    return `Rectangle(${this.left}, ${this.top}, ${this.width}, ${this.height})`;
   }
 }

@@ -6,19 +6,14 @@ export const CHAR_WIDTH_FACTOR = 0.5;
 export const LINE_HEIGHT_FACTOR = 1.2;
 
 export class FixedTextLayouter implements TextLayouter {
-  /** The labels laid out so far, in order. */
-  readonly laidOut: TextPainter[] = [];
-
   layout(text: string, style: TextPainterStyle, textScaleFactor: number): TextPainter {
     const size = style.fontSize * textScaleFactor;
-    const painter = {
+    return {
       text,
       style,
       textScaleFactor,
       width: text.length * size * CHAR_WIDTH_FACTOR,
       height: size * LINE_HEIGHT_FACTOR,
     };
-    this.laidOut.push(painter);
-    return painter;
   }
 }

@@ -42,7 +42,7 @@ class ClockTimers implements Timers {
 export class ChartHarness<D> {
   readonly clock = new FakeFrameClock();
   readonly scheduler = new FrameScheduler(this.clock);
-  readonly layouter = new FixedTextLayouter();
+  private readonly layouter = new FixedTextLayouter();
   readonly warnings: string[] = [];
   /** Every paint so far, oldest first. */
   readonly paints: RecordingCanvas[] = [];

@@ -2,7 +2,13 @@
 // passes, hands every view its bounds and orders the views for painting.
 import { Rectangle } from '../../common/rectangle';
 import type { LayoutConfig } from './layoutconfig';
-import { layoutMargin, measureHorizontal, measureVertical, type SizeList } from './layoutmarginstrategy';
+import {
+  BottomMarginLayoutStrategy,
+  LeftMarginLayoutStrategy,
+  RightMarginLayoutStrategy,
+  TopMarginLayoutStrategy,
+  type SizeList,
+} from './layoutmarginstrategy';
 import { LayoutPosition, type LayoutView } from './layoutview';
 
 /** The draw area never shrinks below this many pixels either way. */
@@ -131,14 +137,14 @@ export class LayoutManagerImpl {
     const sideHeight = previous === undefined ? height : height - previous.bottomHeight - previous.topHeight;
     const limitOf = (max: number, prev: number | undefined) => (useMax || prev === undefined ? max : prev);
 
-    const leftSizes = measureVertical(
+    const leftSizes = new LeftMarginLayoutStrategy().measure(
       this.viewsForPositions(LayoutPosition.Left, LayoutPosition.FullLeft),
       height,
       sideHeight,
       limitOf(maxLeft, previous?.leftWidth),
     );
     const leftWidth = Math.max(leftSizes.total, leftSpec.minPixel ?? 0);
-    const rightSizes = measureVertical(
+    const rightSizes = new RightMarginLayoutStrategy().measure(
       this.viewsForPositions(LayoutPosition.Right, LayoutPosition.FullRight),
       height,
       sideHeight,
@@ -146,14 +152,14 @@ export class LayoutManagerImpl {
     );
     const rightWidth = Math.max(rightSizes.total, rightSpec.minPixel ?? 0);
     const adjustedWidth = width - leftWidth - rightWidth;
-    const bottomSizes = measureHorizontal(
+    const bottomSizes = new BottomMarginLayoutStrategy().measure(
       this.viewsForPositions(LayoutPosition.Bottom, LayoutPosition.FullBottom),
       width,
       useMax ? maxBottom : bottomLimit,
       adjustedWidth,
     );
     const bottomHeight = Math.max(bottomSizes.total, bottomSpec.minPixel ?? 0);
-    const topSizes = measureHorizontal(
+    const topSizes = new TopMarginLayoutStrategy().measure(
       this.viewsForPositions(LayoutPosition.Top, LayoutPosition.FullTop),
       width,
       useMax ? maxTop : topLimit,
@@ -169,30 +175,27 @@ export class LayoutManagerImpl {
     if (m === undefined) throw new Error('layout before measure');
     const full = new Rectangle(0, 0, width, height);
     const area = this._drawAreaBounds;
-    layoutMargin(
-      'left',
-      this.viewsForPositions(LayoutPosition.Left, LayoutPosition.FullLeft),
+    const views = (a: LayoutPosition, b: LayoutPosition) => this.viewsForPositions(a, b);
+    new LeftMarginLayoutStrategy().layout(
+      views(LayoutPosition.Left, LayoutPosition.FullLeft),
       m.leftSizes,
       full,
       area,
     );
-    layoutMargin(
-      'right',
-      this.viewsForPositions(LayoutPosition.Right, LayoutPosition.FullRight),
+    new RightMarginLayoutStrategy().layout(
+      views(LayoutPosition.Right, LayoutPosition.FullRight),
       m.rightSizes,
       full,
       area,
     );
-    layoutMargin(
-      'bottom',
-      this.viewsForPositions(LayoutPosition.Bottom, LayoutPosition.FullBottom),
+    new BottomMarginLayoutStrategy().layout(
+      views(LayoutPosition.Bottom, LayoutPosition.FullBottom),
       m.bottomSizes,
       full,
       area,
     );
-    layoutMargin(
-      'top',
-      this.viewsForPositions(LayoutPosition.Top, LayoutPosition.FullTop),
+    new TopMarginLayoutStrategy().layout(
+      views(LayoutPosition.Top, LayoutPosition.FullTop),
       m.topSizes,
       full,
       area,

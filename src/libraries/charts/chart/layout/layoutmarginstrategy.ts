@@ -55,86 +55,91 @@ class DesiredViewSizes {
 }
 
 /** Measures the views of the left or the right margin. */
-export function measureVertical(
-  views: readonly LayoutView[],
-  fullHeight: number,
-  height: number,
-  maxWidth: number,
-): SizeList {
-  let remaining = maxWidth;
-  const desired = new DesiredViewSizes();
-  for (const view of views) {
-    const h = isFullPosition(view.layoutConfig.position) ? fullHeight : height;
-    let sizes = ViewMeasuredSizes.zero;
-    if (remaining > 0 || h > 0) {
-      sizes = view.measure(remaining, h) ?? ViewMeasuredSizes.zero;
-      remaining -= sizes.preferredWidth;
+export class VerticalMarginStrategy {
+  measure(views: readonly LayoutView[], fullHeight: number, height: number, maxWidth: number): SizeList {
+    let remaining = maxWidth;
+    const desired = new DesiredViewSizes();
+    for (const view of views) {
+      const h = isFullPosition(view.layoutConfig.position) ? fullHeight : height;
+      let sizes = ViewMeasuredSizes.zero;
+      if (remaining > 0 || h > 0) {
+        sizes = view.measure(remaining, h) ?? ViewMeasuredSizes.zero;
+        remaining -= sizes.preferredWidth;
+      }
+      desired.add(sizes.preferredWidth, 0);
     }
-    desired.add(sizes.preferredWidth, 0);
+    desired.adjustedTo(maxWidth);
+    return desired.preferredSizes;
   }
-  desired.adjustedTo(maxWidth);
-  return desired.preferredSizes;
 }
 
 /** Measures the views of the top or the bottom margin. */
-export function measureHorizontal(
-  views: readonly LayoutView[],
-  fullWidth: number,
-  maxHeight: number,
-  width: number,
-): SizeList {
-  let remaining = maxHeight;
-  const desired = new DesiredViewSizes();
-  for (const view of views) {
-    const w = isFullPosition(view.layoutConfig.position) ? fullWidth : width;
-    let sizes = ViewMeasuredSizes.zero;
-    if (remaining > 0 || w > 0) {
-      sizes = view.measure(w, remaining) ?? ViewMeasuredSizes.zero;
-      remaining -= sizes.preferredHeight;
+export class HorizontalMarginStrategy {
+  measure(views: readonly LayoutView[], fullWidth: number, maxHeight: number, width: number): SizeList {
+    let remaining = maxHeight;
+    const desired = new DesiredViewSizes();
+    for (const view of views) {
+      const w = isFullPosition(view.layoutConfig.position) ? fullWidth : width;
+      let sizes = ViewMeasuredSizes.zero;
+      if (remaining > 0 || w > 0) {
+        sizes = view.measure(w, remaining) ?? ViewMeasuredSizes.zero;
+        remaining -= sizes.preferredHeight;
+      }
+      desired.add(sizes.preferredHeight, 0);
     }
-    desired.add(sizes.preferredHeight, 0);
+    desired.adjustedTo(maxHeight);
+    return desired.preferredSizes;
   }
-  desired.adjustedTo(maxHeight);
-  return desired.preferredSizes;
 }
 
-type Side = 'left' | 'right' | 'top' | 'bottom';
+/** A full view spans the chart (fullBounds), the others the draw area. */
+const referenceOf = (view: LayoutView, fullBounds: Rectangle, drawArea: Rectangle) =>
+  isFullPosition(view.layoutConfig.position) ? fullBounds : drawArea;
 
-/**
- * Lays out the views of one margin outwards from the draw area; a full view
- * spans the chart (fullBounds), the others the draw area.
- */
-export function layoutMargin(
-  side: Side,
-  views: readonly LayoutView[],
-  sizes: SizeList,
-  fullBounds: Rectangle,
-  drawArea: Rectangle,
-): void {
-  let x = side === 'left' ? drawArea.left : drawArea.right;
-  let y = side === 'top' ? drawArea.top : drawArea.bottom;
-  views.forEach((view, i) => {
-    const ref = isFullPosition(view.layoutConfig.position) ? fullBounds : drawArea;
-    const size = sizes.at(i);
-    let bounds: Rectangle;
-    switch (side) {
-      case 'left':
-        x -= size;
-        bounds = new Rectangle(x, ref.top, size, ref.height);
-        break;
-      case 'right':
-        bounds = new Rectangle(x, ref.top, size, ref.height);
-        x += size;
-        break;
-      case 'bottom':
-        bounds = new Rectangle(ref.left, y, ref.width, size);
-        y += size;
-        break;
-      case 'top':
-        y -= size;
-        bounds = new Rectangle(ref.left, y, ref.width, size);
-        break;
-    }
-    view.layout(bounds, drawArea);
-  });
+/** Outwards from the draw area's left edge. */
+export class LeftMarginLayoutStrategy extends VerticalMarginStrategy {
+  layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
+    let x = drawArea.left;
+    views.forEach((view, i) => {
+      const ref = referenceOf(view, fullBounds, drawArea);
+      x -= sizes.at(i);
+      view.layout(new Rectangle(x, ref.top, sizes.at(i), ref.height), drawArea);
+    });
+  }
+}
+
+/** Outwards from the draw area's right edge. */
+export class RightMarginLayoutStrategy extends VerticalMarginStrategy {
+  layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
+    let x = drawArea.right;
+    views.forEach((view, i) => {
+      const ref = referenceOf(view, fullBounds, drawArea);
+      view.layout(new Rectangle(x, ref.top, sizes.at(i), ref.height), drawArea);
+      x += sizes.at(i);
+    });
+  }
+}
+
+/** Downwards from the draw area's bottom edge. */
+export class BottomMarginLayoutStrategy extends HorizontalMarginStrategy {
+  layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
+    let y = drawArea.bottom;
+    views.forEach((view, i) => {
+      const ref = referenceOf(view, fullBounds, drawArea);
+      view.layout(new Rectangle(ref.left, y, ref.width, sizes.at(i)), drawArea);
+      y += sizes.at(i);
+    });
+  }
+}
+
+/** Upwards from the draw area's top edge. */
+export class TopMarginLayoutStrategy extends HorizontalMarginStrategy {
+  layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
+    let y = drawArea.top;
+    views.forEach((view, i) => {
+      const ref = referenceOf(view, fullBounds, drawArea);
+      y -= sizes.at(i);
+      view.layout(new Rectangle(ref.left, y, ref.width, sizes.at(i)), drawArea);
+    });
+  }
 }
