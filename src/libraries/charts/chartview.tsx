@@ -14,7 +14,8 @@ import type { ChartGestureDetector } from './chartgesturedetector';
 import { attachChartPointers } from './chartpointers';
 import { consoleLogger } from './common/logger';
 import type { ChartPoint } from './common/rectangle';
-import { CanvasTextLayouter, GraphicsFactoryHelper } from './textlayouter';
+import { GraphicsFactoryHelper } from './graphicsfactory';
+import { CanvasTextLayouter } from './textlayouter';
 import './chartview.css';
 
 export const CHART_INSPECTION_PROPERTY = 'chartInspection';

@@ -5,8 +5,6 @@ import type { TextLayouter, TextPainter, TextPainterStyle } from './common/textp
 const FONT_FAMILY = 'sans-serif';
 /** Line height of a font without box metrics, as a multiple of its size. */
 const FALLBACK_LINE_HEIGHT = 1.17;
-/** The browser's default root font size, against which the user's text scale is read. */
-const DEFAULT_ROOT_FONT_PX = 16;
 
 export function cssFont(fontSize: number, textScaleFactor: number): string {
   return `${fontSize * textScaleFactor}px ${FONT_FAMILY}`;
@@ -39,12 +37,3 @@ export class CanvasTextLayouter implements TextLayouter {
     };
   }
 }
-
-export const GraphicsFactoryHelper = {
-  /** The user's text scale: the root font size against the browser's default; 1.0 without one. */
-  getTextScaleFactorOf(element: Element): number {
-    const root = element.ownerDocument.documentElement;
-    const px = parseFloat(getComputedStyle(root).fontSize);
-    return Number.isFinite(px) && px > 0 ? px / DEFAULT_ROOT_FONT_PX : 1;
-  },
-};
