@@ -3,32 +3,7 @@ import type { ChartPoint } from '../../common/rectangle';
 import type { SymbolRenderer } from '../../common/symbolrenderer';
 import type { ImmutableSeries } from './processedseries';
 
-export interface DatumDetailsFields<D> {
-  readonly datum?: unknown;
-  readonly index?: number;
-  readonly domain?: D;
-  readonly domainLowerBound?: D;
-  readonly domainUpperBound?: D;
-  readonly measure?: number;
-  readonly measureLowerBound?: number;
-  readonly measureUpperBound?: number;
-  readonly measureOffset?: number;
-  readonly rawMeasure?: number;
-  readonly rawMeasureLowerBound?: number;
-  readonly rawMeasureUpperBound?: number;
-  readonly series?: ImmutableSeries<D>;
-  readonly color?: ChartColor;
-  readonly fillColor?: ChartColor;
-  readonly chartPosition?: ChartPoint;
-  readonly chartPositionLower?: ChartPoint;
-  readonly chartPositionUpper?: ChartPoint;
-  readonly domainDistance?: number;
-  readonly measureDistance?: number;
-  readonly relativeDistance?: number;
-  readonly radiusPx?: number;
-  readonly symbolRenderer?: SymbolRenderer;
-  readonly strokeWidthPx?: number;
-}
+export type DatumDetailsFields<D> = Partial<DatumDetails<D>>;
 
 /** Everything known about one datum; every field may be absent. */
 export class DatumDetails<D> {
@@ -57,7 +32,7 @@ export class DatumDetails<D> {
   readonly symbolRenderer?: SymbolRenderer;
   readonly strokeWidthPx?: number;
 
-  constructor(fields: DatumDetailsFields<D>) {
+  constructor(fields: DatumDetailsFields<D> = {}) {
     Object.assign(this, fields);
   }
 

@@ -1,7 +1,7 @@
 // Settles the four margins around the draw area in up to three measuring
 // passes, hands every view its bounds and orders the views for painting.
 import { Rectangle } from '../../common/rectangle';
-import type { LayoutConfig } from './layoutconfig';
+import type { LayoutConfig, MarginSpec } from './layoutconfig';
 import {
   BottomMarginLayoutStrategy,
   LeftMarginLayoutStrategy,
@@ -128,44 +128,42 @@ export class LayoutManagerImpl {
     previous?: MeasuredSizes,
   ): MeasuredSizes {
     const { leftSpec, rightSpec, topSpec, bottomSpec } = this.config;
-    const maxLeft = leftSpec.getMaxPixels(width);
-    const maxRight = rightSpec.getMaxPixels(width);
-    const maxBottom = bottomSpec.getMaxPixels(height);
-    const maxTop = topSpec.getMaxPixels(height);
-    const bottomLimit = previous?.bottomHeight ?? maxBottom;
-    const topLimit = previous?.topHeight ?? maxTop;
+    // The side margins see the height the previous pass left them.
     const sideHeight = previous === undefined ? height : height - previous.bottomHeight - previous.topHeight;
-    const limitOf = (max: number, prev: number | undefined) => (useMax || prev === undefined ? max : prev);
+    const limit = (spec: MarginSpec, total: number, prev: number | undefined) =>
+      useMax || prev === undefined ? spec.getMaxPixels(total) : prev;
+    const size = (sizes: SizeList, spec: MarginSpec) => Math.max(sizes.total, spec.minPixel ?? 0);
+    const views = (a: LayoutPosition, b: LayoutPosition) => this.viewsForPositions(a, b);
 
     const leftSizes = new LeftMarginLayoutStrategy().measure(
-      this.viewsForPositions(LayoutPosition.Left, LayoutPosition.FullLeft),
+      views(LayoutPosition.Left, LayoutPosition.FullLeft),
       height,
       sideHeight,
-      limitOf(maxLeft, previous?.leftWidth),
+      limit(leftSpec, width, previous?.leftWidth),
     );
-    const leftWidth = Math.max(leftSizes.total, leftSpec.minPixel ?? 0);
+    const leftWidth = size(leftSizes, leftSpec);
     const rightSizes = new RightMarginLayoutStrategy().measure(
-      this.viewsForPositions(LayoutPosition.Right, LayoutPosition.FullRight),
+      views(LayoutPosition.Right, LayoutPosition.FullRight),
       height,
       sideHeight,
-      limitOf(maxRight, previous?.rightWidth),
+      limit(rightSpec, width, previous?.rightWidth),
     );
-    const rightWidth = Math.max(rightSizes.total, rightSpec.minPixel ?? 0);
+    const rightWidth = size(rightSizes, rightSpec);
     const adjustedWidth = width - leftWidth - rightWidth;
     const bottomSizes = new BottomMarginLayoutStrategy().measure(
-      this.viewsForPositions(LayoutPosition.Bottom, LayoutPosition.FullBottom),
+      views(LayoutPosition.Bottom, LayoutPosition.FullBottom),
       width,
-      useMax ? maxBottom : bottomLimit,
+      limit(bottomSpec, height, previous?.bottomHeight),
       adjustedWidth,
     );
-    const bottomHeight = Math.max(bottomSizes.total, bottomSpec.minPixel ?? 0);
+    const bottomHeight = size(bottomSizes, bottomSpec);
     const topSizes = new TopMarginLayoutStrategy().measure(
-      this.viewsForPositions(LayoutPosition.Top, LayoutPosition.FullTop),
+      views(LayoutPosition.Top, LayoutPosition.FullTop),
       width,
-      useMax ? maxTop : topLimit,
+      limit(topSpec, height, previous?.topHeight),
       adjustedWidth,
     );
-    const topHeight = Math.max(topSizes.total, topSpec.minPixel ?? 0);
+    const topHeight = size(topSizes, topSpec);
     return { leftWidth, leftSizes, rightWidth, rightSizes, topHeight, topSizes, bottomHeight, bottomSizes };
   }
 

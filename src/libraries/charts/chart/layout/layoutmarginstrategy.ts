@@ -54,92 +54,99 @@ class DesiredViewSizes {
   }
 }
 
+/**
+ * Measures the views of one margin in position order, each within what the
+ * views before it left over; `cross` is the view's size across the margin.
+ */
+function measureMargin(
+  views: readonly LayoutView[],
+  maxSize: number,
+  cross: (view: LayoutView) => number,
+  measure: (view: LayoutView, remaining: number, cross: number) => number,
+): SizeList {
+  let remaining = maxSize;
+  const desired = new DesiredViewSizes();
+  for (const view of views) {
+    const c = cross(view);
+    let size = 0;
+    if (remaining > 0 || c > 0) {
+      size = measure(view, remaining, c);
+      remaining -= size;
+    }
+    desired.add(size, 0);
+  }
+  desired.adjustedTo(maxSize);
+  return desired.preferredSizes;
+}
+
+const fullOr = (full: number, plain: number) => (view: LayoutView) =>
+  isFullPosition(view.layoutConfig.position) ? full : plain;
+
 /** Measures the views of the left or the right margin. */
 export class VerticalMarginStrategy {
   measure(views: readonly LayoutView[], fullHeight: number, height: number, maxWidth: number): SizeList {
-    let remaining = maxWidth;
-    const desired = new DesiredViewSizes();
-    for (const view of views) {
-      const h = isFullPosition(view.layoutConfig.position) ? fullHeight : height;
-      let sizes = ViewMeasuredSizes.zero;
-      if (remaining > 0 || h > 0) {
-        sizes = view.measure(remaining, h) ?? ViewMeasuredSizes.zero;
-        remaining -= sizes.preferredWidth;
-      }
-      desired.add(sizes.preferredWidth, 0);
-    }
-    desired.adjustedTo(maxWidth);
-    return desired.preferredSizes;
+    return measureMargin(views, maxWidth, fullOr(fullHeight, height), (view, remaining, h) => {
+      return (view.measure(remaining, h) ?? ViewMeasuredSizes.zero).preferredWidth;
+    });
   }
 }
 
 /** Measures the views of the top or the bottom margin. */
 export class HorizontalMarginStrategy {
   measure(views: readonly LayoutView[], fullWidth: number, maxHeight: number, width: number): SizeList {
-    let remaining = maxHeight;
-    const desired = new DesiredViewSizes();
-    for (const view of views) {
-      const w = isFullPosition(view.layoutConfig.position) ? fullWidth : width;
-      let sizes = ViewMeasuredSizes.zero;
-      if (remaining > 0 || w > 0) {
-        sizes = view.measure(w, remaining) ?? ViewMeasuredSizes.zero;
-        remaining -= sizes.preferredHeight;
-      }
-      desired.add(sizes.preferredHeight, 0);
-    }
-    desired.adjustedTo(maxHeight);
-    return desired.preferredSizes;
+    return measureMargin(views, maxHeight, fullOr(fullWidth, width), (view, remaining, w) => {
+      return (view.measure(w, remaining) ?? ViewMeasuredSizes.zero).preferredHeight;
+    });
   }
 }
 
-/** A full view spans the chart (fullBounds), the others the draw area. */
-const referenceOf = (view: LayoutView, fullBounds: Rectangle, drawArea: Rectangle) =>
-  isFullPosition(view.layoutConfig.position) ? fullBounds : drawArea;
+/**
+ * Places the views of one margin outwards from an edge of the draw area, one
+ * after another; a full view spans the chart (fullBounds), the others the
+ * draw area.
+ */
+function layoutOutwards(
+  views: readonly LayoutView[],
+  sizes: SizeList,
+  fullBounds: Rectangle,
+  drawArea: Rectangle,
+  edge: number,
+  direction: 1 | -1,
+  bounds: (reference: Rectangle, at: number, size: number) => Rectangle,
+): void {
+  let at = edge;
+  views.forEach((view, i) => {
+    const size = sizes.at(i);
+    const reference = isFullPosition(view.layoutConfig.position) ? fullBounds : drawArea;
+    if (direction < 0) at -= size;
+    view.layout(bounds(reference, at, size), drawArea);
+    if (direction > 0) at += size;
+  });
+}
 
-/** Outwards from the draw area's left edge. */
+const column = (ref: Rectangle, x: number, width: number) => new Rectangle(x, ref.top, width, ref.height);
+const row = (ref: Rectangle, y: number, height: number) => new Rectangle(ref.left, y, ref.width, height);
+
 export class LeftMarginLayoutStrategy extends VerticalMarginStrategy {
   layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
-    let x = drawArea.left;
-    views.forEach((view, i) => {
-      const ref = referenceOf(view, fullBounds, drawArea);
-      x -= sizes.at(i);
-      view.layout(new Rectangle(x, ref.top, sizes.at(i), ref.height), drawArea);
-    });
+    layoutOutwards(views, sizes, fullBounds, drawArea, drawArea.left, -1, column);
   }
 }
 
-/** Outwards from the draw area's right edge. */
 export class RightMarginLayoutStrategy extends VerticalMarginStrategy {
   layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
-    let x = drawArea.right;
-    views.forEach((view, i) => {
-      const ref = referenceOf(view, fullBounds, drawArea);
-      view.layout(new Rectangle(x, ref.top, sizes.at(i), ref.height), drawArea);
-      x += sizes.at(i);
-    });
+    layoutOutwards(views, sizes, fullBounds, drawArea, drawArea.right, 1, column);
   }
 }
 
-/** Downwards from the draw area's bottom edge. */
 export class BottomMarginLayoutStrategy extends HorizontalMarginStrategy {
   layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
-    let y = drawArea.bottom;
-    views.forEach((view, i) => {
-      const ref = referenceOf(view, fullBounds, drawArea);
-      view.layout(new Rectangle(ref.left, y, ref.width, sizes.at(i)), drawArea);
-      y += sizes.at(i);
-    });
+    layoutOutwards(views, sizes, fullBounds, drawArea, drawArea.bottom, 1, row);
   }
 }
 
-/** Upwards from the draw area's top edge. */
 export class TopMarginLayoutStrategy extends HorizontalMarginStrategy {
   layout(views: readonly LayoutView[], sizes: SizeList, fullBounds: Rectangle, drawArea: Rectangle): void {
-    let y = drawArea.top;
-    views.forEach((view, i) => {
-      const ref = referenceOf(view, fullBounds, drawArea);
-      y -= sizes.at(i);
-      view.layout(new Rectangle(ref.left, y, ref.width, sizes.at(i)), drawArea);
-    });
+    layoutOutwards(views, sizes, fullBounds, drawArea, drawArea.top, -1, row);
   }
 }
