@@ -88,6 +88,7 @@ describe('SeriesDatum', () => {
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(new SeriesDatum(copy, data[1]))).toBe(false);
     expect(new SeriesDatum(copy, undefined).index).toBeUndefined();
+    expect(new SeriesDatum(copy, { date: 'elsewhere', value: 0 }).index).toBeUndefined();
   });
 });
 

@@ -3,14 +3,15 @@ import type { ImmutableSeries } from './processedseries';
 
 /** One datum of one processed series: the unit of selection. */
 export class SeriesDatum<D> {
-  /** The first position of an equal datum in the series data; undefined without a datum. */
+  /** The first position of an equal datum in the series data; undefined without a datum or outside the data. */
   readonly index: number | undefined;
 
   constructor(
     readonly series: ImmutableSeries<D>,
     readonly datum: unknown,
   ) {
-    this.index = datum === undefined || datum === null ? undefined : indexOfEqual(series.data, datum);
+    const index = datum === undefined || datum === null ? -1 : indexOfEqual(series.data, datum);
+    this.index = index < 0 ? undefined : index;
   }
 
   equals(other: unknown): boolean {
