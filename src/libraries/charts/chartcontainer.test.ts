@@ -60,7 +60,7 @@ describe('rebuilding a chart component', () => {
       widget({ seriesList: list, behaviors: [new SelectNearestConfig(SelectionTrigger.longPressHold)] }),
     );
     expect(draws).not.toHaveBeenCalled();
-    expect([h.layouts, h.paints.length]).toEqual([1, 3]);
+    expect([h.layouts, h.paints.length]).toEqual([1, 2]);
     expect(h.inspect().selection).toHaveLength(1);
     h.rebuild(widget({ seriesList: seriesList(), behaviors: [selection] }));
     expect(draws).toHaveBeenCalledTimes(1);

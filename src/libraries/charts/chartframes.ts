@@ -4,12 +4,13 @@ import type { FrameScheduler } from '../frames/framescheduler';
 export class ChartFrames {
   private needsLayout = false;
   private needsPaint = false;
+  private layingOut = false;
   private frame: number | undefined;
 
-  /** `run` lays out (when asked) and then paints. */
   constructor(
     private readonly scheduler: FrameScheduler,
-    private readonly run: (layout: boolean) => void,
+    private readonly layout: () => void,
+    private readonly paint: () => void,
   ) {}
 
   markNeedsLayout(): void {
@@ -17,7 +18,9 @@ export class ChartFrames {
     this.schedule();
   }
 
+  /** A paint asked for while laying out is the paint that follows it in the same frame. */
   markNeedsPaint(): void {
+    if (this.layingOut) return;
     this.needsPaint = true;
     this.schedule();
   }
@@ -33,10 +36,18 @@ export class ChartFrames {
 
   private readonly onFrame = (): void => {
     this.frame = undefined;
-    const layout = this.needsLayout;
-    if (!layout && !this.needsPaint) return;
-    this.needsLayout = false;
+    if (this.needsLayout) {
+      this.needsLayout = false;
+      this.layingOut = true;
+      try {
+        this.layout();
+      } finally {
+        this.layingOut = false;
+      }
+    } else if (!this.needsPaint) {
+      return;
+    }
     this.needsPaint = false;
-    this.run(layout);
+    this.paint();
   };
 }

@@ -47,7 +47,11 @@ export class ChartView<D> extends Component<ChartViewProps<D>> {
     if (root === null) return;
     this.mounted = true;
     const scheduler = this.props.scheduler ?? frameScheduler;
-    const frames = new ChartFrames(scheduler, (layout) => this.runFrame(layout));
+    const frames = new ChartFrames(
+      scheduler,
+      () => this.renderObject?.performLayout(this.width, this.height),
+      () => this.paint(),
+    );
     this.frames = frames;
     const host: ChartHost = {
       scheduler,
@@ -126,11 +130,10 @@ export class ChartView<D> extends Component<ChartViewProps<D>> {
     return box === undefined ? p : { x: p.x - box.left, y: p.y - box.top };
   }
 
-  private runFrame(layout: boolean): void {
+  private paint(): void {
     const canvas = this.canvasRef.current;
     const renderObject = this.renderObject;
     if (canvas === null || renderObject === undefined) return;
-    if (layout) renderObject.performLayout(this.width, this.height);
     const ratio = window.devicePixelRatio || 1;
     const backingWidth = Math.round(this.width * ratio);
     const backingHeight = Math.round(this.height * ratio);

@@ -12,5 +12,8 @@ describe('ChartHarness', () => {
     expect(h.paints).toHaveLength(1);
     expect(h.inspect().drawArea).toEqual({ left: 20, top: 20, width: 100, height: 60 });
     expect(h.ops.only('rect').map((r) => r.rect)).toHaveLength(3);
+    // The paint that the layout asked for was that frame's paint.
+    h.advance(100);
+    expect(h.paints).toHaveLength(1);
   });
 });

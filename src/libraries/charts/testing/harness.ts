@@ -60,15 +60,18 @@ export class ChartHarness<D> {
     private readonly origin: ChartPoint = { x: 0, y: 0 },
     textScaleFactor = 1,
   ) {
-    this.frames = new ChartFrames(this.scheduler, (layout) => {
-      if (layout) {
+    this.frames = new ChartFrames(
+      this.scheduler,
+      () => {
         this.layouts++;
         this.renderObject.performLayout(this.size.width, this.size.height);
-      }
-      const canvas = new RecordingCanvas();
-      this.renderObject.paint(canvas);
-      this.paints.push(canvas);
-    });
+      },
+      () => {
+        const canvas = new RecordingCanvas();
+        this.renderObject.paint(canvas);
+        this.paints.push(canvas);
+      },
+    );
     const host: ChartHost = {
       scheduler: this.scheduler,
       textScaleFactor,
