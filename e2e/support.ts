@@ -88,15 +88,21 @@ export async function visiblePoint(page: Page, over: Locator, fx = 0.5, fy = 0.4
 }
 
 /**
- * One finger put down at `from`, moved to `to` in steps of `stepMs`, then lifted
- * (after `holdMs` standing still at the end): real touch input, so the browser
- * applies its touch actions and gestures as on a phone.
+ * One finger put down at `from` (standing still there for `pressMs`), moved to
+ * `to` in steps of `stepMs`, then lifted (after `holdMs` standing still at the
+ * end): real touch input, so the browser applies its touch actions and
+ * gestures as on a phone.
  */
 export async function touchDrag(
   page: Page,
   from: Point,
   to: Point,
-  { steps = 10, stepMs = 16, holdMs = 0 }: { steps?: number; stepMs?: number; holdMs?: number } = {},
+  {
+    steps = 10,
+    stepMs = 16,
+    holdMs = 0,
+    pressMs = 0,
+  }: { steps?: number; stepMs?: number; holdMs?: number; pressMs?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
@@ -106,6 +112,7 @@ export async function touchDrag(
     });
   try {
     await touch('touchStart', from);
+    if (pressMs > 0) await new Promise((r) => setTimeout(r, pressMs));
     const at = (i: number) => ({
       x: from.x + ((to.x - from.x) * i) / steps,
       y: from.y + ((to.y - from.y) * i) / steps,

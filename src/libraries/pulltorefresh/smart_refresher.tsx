@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { SafeState } from '../../models/safestate';
+import { frameScheduler } from '../frames/framescheduler';
 import { classicFooterBuilder, classicHeaderBuilder } from './indicator/classic_indicator';
 import type { RefreshConfig } from './internals/indicator_config';
 import { RefreshWrapper, type IndicatorBuilder } from './internals/indicator_wrap';
@@ -249,9 +250,9 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
     }
     this.ballistic = {
       sim,
-      start: performance.now(),
+      start: frameScheduler.now(),
       maxScrollExtent: m.maxScrollExtent,
-      frame: requestAnimationFrame(this.tick),
+      frame: frameScheduler.scheduleFrameCallback(this.tick),
     };
   }
 
@@ -259,7 +260,7 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
     const b = this.ballistic;
     const el = this._scrollElement;
     if (b === null || el === null) return;
-    const t = (performance.now() - b.start) / 1000;
+    const t = (frameScheduler.now() - b.start) / 1000;
     this.setPixels(el, b.sim.x(t));
     if (this.maxExtent(el) !== b.maxScrollExtent) {
       // The content changed size (an indicator opened or closed): aim at the new ends.
@@ -273,7 +274,7 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
       this.ballistic = null;
       this.notify('end');
     } else {
-      b.frame = requestAnimationFrame(this.tick);
+      b.frame = frameScheduler.scheduleFrameCallback(this.tick);
     }
   };
 
@@ -281,9 +282,9 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
   private stopBallistic(): number {
     const b = this.ballistic;
     if (b === null) return 0;
-    cancelAnimationFrame(b.frame);
+    frameScheduler.cancelFrameCallback(b.frame);
     this.ballistic = null;
-    return b.sim.dx((performance.now() - b.start) / 1000);
+    return b.sim.dx((frameScheduler.now() - b.start) / 1000);
   }
 
   // --- pointer gestures -----------------------------------------------------

@@ -2,6 +2,7 @@
 // space beside it holds it in view while it refreshes.
 import { createRef, type ReactNode } from 'react';
 import { SafeState } from '../../../models/safestate';
+import { frameScheduler } from '../../frames/framescheduler';
 import type { ScrollMetrics } from './refresh_physics';
 import {
   RefreshStatus,
@@ -58,22 +59,22 @@ class AnimationController {
       onDone?.();
       return;
     }
-    const start = performance.now();
+    const start = frameScheduler.now();
     const step = () => {
-      const t = Math.min(1, (performance.now() - start) / ms);
+      const t = Math.min(1, (frameScheduler.now() - start) / ms);
       this.update(from + (to - from) * t);
       if (t < 1) {
-        this.frame = requestAnimationFrame(step);
+        this.frame = frameScheduler.scheduleFrameCallback(step);
       } else {
         this.frame = null;
         onDone?.();
       }
     };
-    this.frame = requestAnimationFrame(step);
+    this.frame = frameScheduler.scheduleFrameCallback(step);
   }
 
   stop(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.frame !== null) frameScheduler.cancelFrameCallback(this.frame);
     this.frame = null;
   }
 

@@ -1,0 +1,6 @@
+export enum SelectionTrigger {
+  tap = 'tap',
+  tapAndDrag = 'tapAndDrag',
+  pressHold = 'pressHold',
+  longPressHold = 'longPressHold',
+}
