@@ -4,6 +4,7 @@ import { App, type AppFlags } from './app';
 import { CrashReports } from './platform/crashreports';
 import { appNavigator, connectBrowserBack } from './platform/navigator';
 import { Push, type PushMessage } from './platform/push';
+import { keepAppFiles } from './platform/serviceworker';
 import { Tracking } from './platform/tracking';
 import { AppConfig, type PackageInfo } from './services/appconfig';
 import { Badger } from './services/badger';
@@ -142,7 +143,10 @@ function mountApp(flags: AppFlags): void {
  * start body without waiting for it. A failure that the start body leaves
  * uncaught is reported and ends on the broken-start screen.
  */
-export async function main(mount: (flags: AppFlags) => void = mountApp, target: Window = window): Promise<void> {
+export async function main(
+  mount: (flags: AppFlags) => void = mountApp,
+  target: Window = window,
+): Promise<void> {
   // The browser's platform layers need no common set-up; errors while drawing
   // reach the crash reports through the boundary that the app is mounted in.
   routeUncaughtErrors(target);
@@ -152,5 +156,7 @@ export async function main(mount: (flags: AppFlags) => void = mountApp, target: 
   });
 }
 
-// Unit tests import the parts above without starting the app.
+// Unit tests import the parts above without starting the app; the development
+// server has no built files to keep.
 if (import.meta.env.MODE !== 'test') void main();
+if (import.meta.env.PROD) keepAppFiles();
