@@ -5,6 +5,8 @@ const BOOT_FAILED = 'We detected an issue during boot. Please restart...';
 const SCREEN_FAILED = 'Something went wrong. Please try again.';
 const RETRY = 'Try again';
 const SERVICE_PATHS = ['/mtg/', '/css/', '/fonts/', '/wp-content/'];
+/** How long a new worker is watched for taking over the open page. */
+const TAKEOVER_GRACE_MS = 1000;
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const listTitle = (page: Page) => page.getByRole('banner').getByRole('heading');
@@ -86,6 +88,46 @@ test('after the first start, every screen of the drawer and the deck screen open
   await showFromMenu(page, 'Login', 'Login');
   await expect(page.getByText(SCREEN_FAILED)).toHaveCount(0);
   await expect(page.getByText(BOOT_FAILED)).toHaveCount(0);
+});
+
+test('a new build takes over when the app is next opened, not under the open screen', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(listTitle(page)).toHaveText('Featured decks');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(listTitle(page)).toHaveText('Featured decks');
+  // Another script address stands for the next build's worker.
+  const whileOpen = await page.evaluate(async (graceMs) => {
+    const registration = await navigator.serviceWorker.ready;
+    const running = registration.active;
+    await navigator.serviceWorker.register('/sw.js?next');
+    const waiting = registration.installing ?? registration.waiting;
+    if (waiting === null) return null;
+    await new Promise<void>((resolve) => {
+      const settled = () => waiting.state !== 'installing' && resolve();
+      waiting.addEventListener('statechange', settled);
+      settled();
+    });
+    // A worker that skips waiting takes over right after it installed.
+    await new Promise((resolve) => setTimeout(resolve, graceMs));
+    return {
+      next: waiting.state,
+      runningKept: registration.active === running && navigator.serviceWorker.controller === running,
+    };
+  }, TAKEOVER_GRACE_MS);
+  expect(whileOpen).toEqual({ next: 'installed', runningKept: true });
+
+  // With no page of the app left open, the waiting worker is the one that serves the next start.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(listTitle(next)).toHaveText('Featured decks');
+  await expect
+    .poll(() => next.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL))
+    .toMatch(/\/sw\.js\?next$/);
 });
 
 interface BlockedScreen {
