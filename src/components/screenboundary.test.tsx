@@ -24,6 +24,14 @@ function Screen({ name }: { name: string }) {
   return <h1>{name}</h1>;
 }
 
+/** An import that fails the first time, as a chunk fetched while offline does. */
+function failingOnce() {
+  return vi
+    .fn<() => Promise<typeof Screen>>()
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockResolvedValue(Screen);
+}
+
 /** Throws while drawing until `broken` is turned off. */
 const drawing = { broken: true };
 function Fragile() {
@@ -51,10 +59,7 @@ function page(child: ReactNode) {
 
 describe('ScreenBoundary', () => {
   it('shows a failed import in the frame and imports again on retry', async () => {
-    const load = vi
-      .fn<() => Promise<typeof Screen>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(Screen);
+    const load = failingOnce();
     const Lazy = lazyScreen(load);
     render(page(<Lazy name="Settings" />));
 
@@ -73,10 +78,7 @@ describe('ScreenBoundary', () => {
   });
 
   it('imports again when the screen is opened anew after a failure', async () => {
-    const load = vi
-      .fn<() => Promise<typeof Screen>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(Screen);
+    const load = failingOnce();
     const Lazy = lazyScreen(load);
     const { unmount } = render(page(<Lazy name="Deck" />));
     expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
