@@ -5,6 +5,8 @@ const BOOT_FAILED = 'We detected an issue during boot. Please restart...';
 const SCREEN_FAILED = 'Something went wrong. Please try again.';
 const RETRY = 'Try again';
 const SERVICE_PATHS = ['/mtg/', '/css/', '/fonts/', '/wp-content/'];
+/** The app registers its worker this long after the page has loaded, and a little more. */
+const APP_REGISTERS_AFTER_MS = 6000;
 /** How long a new worker is watched for taking over the open page. */
 const TAKEOVER_GRACE_MS = 1000;
 
@@ -94,11 +96,14 @@ test('a new build takes over when the app is next opened, not under the open scr
   page,
   context,
 }) => {
+  test.slow();
   await page.goto('/');
   await expect(listTitle(page)).toHaveText('Featured decks');
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
   await expect(listTitle(page)).toHaveText('Featured decks');
+  // The started app registers its worker again a while after loading; that one stays the same.
+  await page.waitForTimeout(APP_REGISTERS_AFTER_MS);
   // Another script address stands for the next build's worker.
   const whileOpen = await page.evaluate(async (graceMs) => {
     const registration = await navigator.serviceWorker.ready;
