@@ -24,6 +24,14 @@ async function showFromMenu(page: Page, entry: string, title: string): Promise<v
   await expect(menu(page)).toBeHidden();
 }
 
+/** Waits for the app's worker and starts the app again: the worker serves the pages opened after it took over. */
+async function startAgainUnderWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect(listTitle(page)).toHaveText('Featured decks');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 /** Every address the service worker keeps. */
 function keptAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -47,11 +55,7 @@ test('after the first start, every screen of the drawer and the deck screen open
     data: { login: DEMO_LOGIN, password: DEMO_PASSWORD },
   });
   await writeFile(page, 'user.txt', await reply.text());
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  // The worker serves the pages opened after it took over: the next start.
-  await page.reload();
-  await expect(listTitle(page)).toHaveText('Featured decks');
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await startAgainUnderWorker(page);
   const kept = await keptAddresses(page);
   expect(kept).toEqual(
     expect.arrayContaining(['/index.html', expect.stringMatching(/^\/assets\/settings-.*\.js$/)]),
@@ -99,9 +103,7 @@ test('a new build takes over when the app is next opened, not under the open scr
   test.slow();
   await page.goto('/');
   await expect(listTitle(page)).toHaveText('Featured decks');
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await expect(listTitle(page)).toHaveText('Featured decks');
+  await startAgainUnderWorker(page);
   // The started app registers its worker again a while after loading; that one stays the same.
   await page.waitForTimeout(APP_REGISTERS_AFTER_MS);
   // Another script address stands for the next build's worker.
