@@ -5,6 +5,7 @@ import { CrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
 import { appNavigator, connectBrowserBack } from './platform/navigator';
 import { Push, type PushMessage } from './platform/push';
+import { keepAppFiles } from './platform/serviceworker';
 import { Tracking } from './platform/tracking';
 import { AppConfig, type PackageInfo } from './services/appconfig';
 import { Badger } from './services/badger';
@@ -159,5 +160,7 @@ export async function main(
   });
 }
 
-// Unit tests import the parts above without starting the app.
+// Unit tests import the parts above without starting the app; the development
+// server has no built files to keep.
 if (import.meta.env.MODE !== 'test') void main();
+if (import.meta.env.PROD) keepAppFiles();

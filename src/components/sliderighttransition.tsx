@@ -1,11 +1,16 @@
 // Sub-screens: pushed as pages that slide in from the right and close on a right swipe.
 import { useCallback, type ReactNode } from 'react';
 import { appNavigator, useLayer } from '../platform/navigator';
+import { BetterAppBar } from './betterappbar';
+import { ScreenBoundary } from './screenboundary';
+import { ScreenFrame } from './screenframe';
 import { DEFAULT_SWIPE_CONFIGURATION, SwipeDetector } from './swipedetector';
 
 export interface PushPageOptions {
   /** Off for screens that handle their own swipes (tab stepping, closing with a result). */
   swipeToClose?: boolean;
+  /** The title over the page while its code loads or after it failed. */
+  title?: ReactNode;
 }
 
 function SlideRightPage({ children }: { children: ReactNode }) {
@@ -17,9 +22,13 @@ function SlideRightPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** Pushes a sub-screen; completes with the result it is closed with. */
+/** Pushes a sub-screen; completes with the result it is closed with. A page that fails ends in its own place. */
 export function pushPage<T>(page: ReactNode, options: PushPageOptions = {}): Promise<T | undefined> {
-  const element = options.swipeToClose === false ? page : <SlideRightPage>{page}</SlideRightPage>;
+  const frame = (body: ReactNode) => (
+    <ScreenFrame appBar={<BetterAppBar title={options.title ?? ''} />}>{body}</ScreenFrame>
+  );
+  const bounded = <ScreenBoundary frame={frame}>{page}</ScreenBoundary>;
+  const element = options.swipeToClose === false ? bounded : <SlideRightPage>{bounded}</SlideRightPage>;
   return appNavigator.push<T>(element, 'page');
 }
 

@@ -2,6 +2,7 @@
 import { act, cleanup, configure, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
 import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
@@ -25,8 +26,12 @@ import {
 configure({ asyncUtilTimeout: 10_000 });
 
 // The deck list stands in as a heading, so that the router is tested alone.
+const deckList = vi.hoisted(() => ({ broken: false }));
 vi.mock('./decklist/decklist', () => ({
-  DeckList: ({ openMyDecks }: { openMyDecks?: boolean }) => <h1>{`Decks mine=${String(openMyDecks)}`}</h1>,
+  DeckList: ({ openMyDecks }: { openMyDecks?: boolean }) => {
+    if (deckList.broken) throw new Error('cannot draw');
+    return <h1>{`Decks mine=${String(openMyDecks)}`}</h1>;
+  },
 }));
 
 const someone = new User(true, '12', 'check');
@@ -127,6 +132,19 @@ describe('AppRouter', () => {
     await vi.waitFor(() => expect(screensReported('Settings')).toBe(2), { timeout: 10_000 });
     act(() => router.showDeckList(true));
     expect(screen.getByRole('heading', { name: 'Decks mine=true' })).toBeTruthy();
+  });
+
+  it('ends a top screen that fails to draw in its place, with the menu at hand, until another is shown', () => {
+    // React reports the caught error on the console as well.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    deckList.broken = true;
+    const router = renderRouter();
+    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    deckList.broken = false;
+    act(() => router.showDeckList());
+    expect(screen.getByRole('heading', { name: 'Decks mine=false' })).toBeTruthy();
+    expect(screen.queryByText(SCREEN_FAILED_TEXT)).toBeNull();
   });
 
   it('closes the drawer, pushed pages and dialogs before it replaces the top screen', async () => {

@@ -1,9 +1,11 @@
 // The root router: exactly one top screen, replaced by the show operations;
 // it also picks the first screen, guards back on the top screen and shows the
 // review prompt once.
-import { lazy, Suspense, type ReactElement, type ReactNode, type Ref } from 'react';
-import { ContentLoader } from '../components/contentloader';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { BetterAppBar } from '../components/betterappbar';
 import { randomText } from '../components/randomtext';
+import { lazyScreen, ScreenBoundary } from '../components/screenboundary';
+import { ScreenFrame } from '../components/screenframe';
 import { SafeState } from '../models/safestate';
 import { StartingScreen, type SettingsV3 } from '../models/settings';
 import type { User } from '../models/user';
@@ -12,6 +14,7 @@ import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
 import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';
+import { AppDrawer } from './appdrawer';
 import { DeckList } from './decklist/decklist';
 import { showReviewPrompt } from './reviewprompt';
 
@@ -21,19 +24,28 @@ export const EXIT_TOAST = 'Please click BACK again to exit';
 export const BACK_EXIT_WINDOW_MS = 2000;
 
 // Every screen but the deck list is fetched when it is first shown.
-const SocialFeed = lazy(() => import('./feed/socialfeed').then((m) => ({ default: m.SocialFeed })));
-const Notifications = lazy(() => import('./notifications').then((m) => ({ default: m.Notifications })));
-const Meta = lazy(() => import('./meta/meta').then((m) => ({ default: m.Meta })));
-const Progress = lazy(() => import('./progress').then((m) => ({ default: m.Progress })));
-const LiveMatch = lazy(() => import('./livematch').then((m) => ({ default: m.LiveMatch })));
-const MatchHistory = lazy(() => import('./matchhistory').then((m) => ({ default: m.MatchHistory })));
-const SiteNews = lazy(() => import('./sitenews/sitenews').then((m) => ({ default: m.SiteNews })));
-const Login = lazy(() => import('./login').then((m) => ({ default: m.Login })));
-const Settings = lazy(() => import('./settings').then((m) => ({ default: m.Settings })));
-const ChangeAvatar = lazy(() => import('./changeavatar').then((m) => ({ default: m.ChangeAvatar })));
-const MobileSync = lazy(() => import('./mobilesync').then((m) => ({ default: m.MobileSync })));
-const DeckBuilder = lazy(() => import('./deckbuilder').then((m) => ({ default: m.DeckBuilder })));
-const CardCollection = lazy(() => import('./cardcollection').then((m) => ({ default: m.CardCollection })));
+const SocialFeed = lazyScreen(() => import('./feed/socialfeed').then((m) => m.SocialFeed));
+const Notifications = lazyScreen(() => import('./notifications').then((m) => m.Notifications));
+const Meta = lazyScreen(() => import('./meta/meta').then((m) => m.Meta));
+const Progress = lazyScreen(() => import('./progress').then((m) => m.Progress));
+const LiveMatch = lazyScreen(() => import('./livematch').then((m) => m.LiveMatch));
+const MatchHistory = lazyScreen(() => import('./matchhistory').then((m) => m.MatchHistory));
+const SiteNews = lazyScreen(() => import('./sitenews/sitenews').then((m) => m.SiteNews));
+const Login = lazyScreen(() => import('./login').then((m) => m.Login));
+const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings));
+const ChangeAvatar = lazyScreen(() => import('./changeavatar').then((m) => m.ChangeAvatar));
+const MobileSync = lazyScreen(() => import('./mobilesync').then((m) => m.MobileSync));
+const DeckBuilder = lazyScreen(() => import('./deckbuilder').then((m) => m.DeckBuilder));
+const CardCollection = lazyScreen(() => import('./cardcollection').then((m) => m.CardCollection));
+
+/** A top screen's frame while its code loads or after it failed: the side menu stays at hand. */
+function topScreenFrame(body: ReactNode): ReactNode {
+  return (
+    <ScreenFrame appBar={<BetterAppBar title="" />} drawer={<AppDrawer />}>
+      {body}
+    </ScreenFrame>
+  );
+}
 
 export type FirstScreen = 'LiveMatch' | 'DeckList' | 'SocialFeed' | 'CardCollection' | 'Meta';
 
@@ -190,7 +202,11 @@ export class AppRouterState extends SafeState<AppRouterProps> {
   }
 
   override render(): ReactNode {
-    return <Suspense fallback={<ContentLoader isLoading />}>{this.screen}</Suspense>;
+    return (
+      <ScreenBoundary key={this.screen.key} frame={topScreenFrame}>
+        {this.screen}
+      </ScreenBoundary>
+    );
   }
 }
 

@@ -1,11 +1,11 @@
 // The top screen for browsing decks: one tab per enabled category, then the
 // configuration tab; the title bar's filter and sort apply to every category.
-import { createRef, lazy, Suspense, type ReactNode } from 'react';
-import { ContentLoader } from '../../components/contentloader';
+import { createRef, type ReactNode } from 'react';
 import { BetterAppBar } from '../../components/betterappbar';
 import { DynamicText } from '../../components/dynamictext';
 import { argb, Palette } from '../../components/palette';
 import { randomText } from '../../components/randomtext';
+import { lazyScreen, ScreenBoundary } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
 import { pushPage } from '../../components/sliderighttransition';
 import type { DeckFiltersConfig } from '../../models/filters';
@@ -45,7 +45,7 @@ export interface DeckListProps {
 }
 
 // The configuration tab and its drag-and-drop code load on demand, apart from the first screen.
-const DeckListConfig = lazy(() => import('./decklistconfig').then((m) => ({ default: m.DeckListConfig })));
+const DeckListConfig = lazyScreen(() => import('./decklistconfig').then((m) => m.DeckListConfig));
 
 /** Reloads every enabled category; those whose load failed keep their rows, and the player is told once. */
 async function refreshAll(): Promise<void> {
@@ -180,9 +180,9 @@ export class DeckList extends SafeState<DeckListProps> {
         key: 'DeckListConfig',
         label: CONFIGURATION_TITLE,
         element: (
-          <Suspense fallback={<ContentLoader isLoading />}>
+          <ScreenBoundary>
             <DeckListConfig />
-          </Suspense>
+          </ScreenBoundary>
         ),
       },
     ];
