@@ -7,7 +7,8 @@ import pkg from './package.json' with { type: 'json' };
 const SERVICE = `http://127.0.0.1:${process.env.SPELLDOCK_SERVICE_PORT ?? 5181}`;
 const servicePaths = ['/mtg', '/css', '/fonts', '/wp-content'];
 
-export default defineConfig({
+// The browser tests serve the app built in mode "e2e", the only build with the sign-in doubles.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The built files are kept on the device after the first start, so every
@@ -40,9 +41,10 @@ export default defineConfig({
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __SIGN_IN_DOUBLES__: JSON.stringify(mode === 'e2e'),
   },
   build: {
     outDir: 'dist',
     target: 'es2022',
   },
-});
+}));

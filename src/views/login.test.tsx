@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
 import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
 import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
+import { SocialSignIn } from '../platform/socialsignin';
 import {
   FakeAppleSignIn,
   FakeFacebookLogin,
   FakeGoogleSignIn,
-  SocialSignIn,
   TEST_SIGN_IN_TOKENS,
-} from '../platform/socialsignin';
+} from '../platform/socialsignindoubles';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
 import { AppConfig } from '../services/appconfig';
 import { Request, RequestException } from '../services/request';
