@@ -14,5 +14,6 @@ export default defineConfig({
     // Tests pin the zone so that local-time formatting is reproducible.
     env: { TZ: 'UTC' },
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

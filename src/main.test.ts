@@ -5,8 +5,8 @@ import { User } from './models/user';
 import { Badge, RecordingBadge } from './platform/badge';
 import { CrashReports, RecordingCrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
-import { FakePush, Push, pushMessage, type PushService } from './platform/push';
-import { RecordingTracking, Tracking, type TrackingService } from './platform/tracking';
+import { FakePush, Push, pushMessage } from './platform/push';
+import { RecordingTracking, Tracking } from './platform/tracking';
 import { AppConfig } from './services/appconfig';
 import { Badger } from './services/badger';
 import { Request } from './services/request';
@@ -21,6 +21,7 @@ import { UserStore } from './services/stores/userstore';
 import type { AppRouterState } from './views/approuter';
 import { _backgroundMessageHandler, BROKEN_START, handleRemoteMessage, main, start } from './main';
 import { deferred } from './services/testing/deferred';
+import { useDouble } from './testing/doubles';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -40,7 +41,6 @@ let tracking: RecordingTracking;
 let crashes: RecordingCrashReports;
 let settings: SettingsV3;
 let user: User | null;
-let saved: { push: PushService; tracking: TrackingService; crashes: typeof CrashReports.service };
 
 /** Every start step logged; each store start completes at once unless a test says otherwise. */
 function stubStart(storeStart: Partial<Record<StoreName, () => Promise<void>>> = {}) {
@@ -86,16 +86,12 @@ beforeEach(() => {
   crashes = new RecordingCrashReports();
   settings = new SettingsV3();
   user = null;
-  saved = { push: Push.service, tracking: Tracking.service, crashes: CrashReports.service };
-  Push.service = push;
-  Tracking.service = tracking;
-  CrashReports.service = crashes;
+  useDouble(Push, push);
+  useDouble(Tracking, tracking);
+  useDouble(CrashReports, crashes);
 });
 
 afterEach(() => {
-  Push.service = saved.push;
-  Tracking.service = saved.tracking;
-  CrashReports.service = saved.crashes;
   AppConfig.routerGlobalKey.current = null;
 });
 
@@ -143,8 +139,7 @@ describe('start', () => {
     const badge = new RecordingBadge();
     const answer = deferred<boolean>();
     badge.supported = () => answer.promise;
-    const saved = Badge.service;
-    Badge.service = badge;
+    useDouble(Badge, badge);
     Badger.reset();
     try {
       await start();
@@ -154,7 +149,6 @@ describe('start', () => {
       await flush();
       expect(badge.shown).toBe(3);
     } finally {
-      Badge.service = saved;
       Badger.reset();
     }
   });

@@ -6,12 +6,13 @@ import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
 import { lazyScreen, RETRY_LABEL, SCREEN_FAILED_TEXT, ScreenBoundary } from './screenboundary';
 import { pushPage } from './sliderighttransition';
+import { useDouble } from '../testing/doubles';
 
 let crashes: RecordingCrashReports;
 
 beforeEach(() => {
   crashes = new RecordingCrashReports();
-  vi.spyOn(CrashReports, 'service', 'get').mockReturnValue(crashes);
+  useDouble(CrashReports, crashes);
   // React reports every caught error on the console as well.
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });

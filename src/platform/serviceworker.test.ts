@@ -6,6 +6,7 @@ import {
   SERVICE_WORKER_FAILED_REASON,
   SERVICE_WORKER_URL,
 } from './serviceworker';
+import { useDouble } from '../testing/doubles';
 
 /** A page whose service worker container registers with `register`. */
 function pageWith(register?: () => Promise<unknown>) {
@@ -21,7 +22,7 @@ let crashes: RecordingCrashReports;
 beforeEach(() => {
   vi.useFakeTimers();
   crashes = new RecordingCrashReports();
-  vi.spyOn(CrashReports, 'service', 'get').mockReturnValue(crashes);
+  useDouble(CrashReports, crashes);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -5,18 +5,18 @@ import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
 import { parseJson } from '../platform/json';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { RecordingAnalytics } from '../platform/analytics';
 import { AppConfig } from '../services/appconfig';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
 import { AppDrawer } from './appdrawer';
 import type { AppRouterState } from './approuter';
+import { useDouble } from '../testing/doubles';
 
 const AVATAR = 'https://main.test/mtg/pict/avatars/a.png';
 
 let analytics: RecordingAnalytics;
-let savedAnalytics: AnalyticsService;
 let router: {
   showDeckList: ReturnType<typeof vi.fn<() => void>>;
   showMeta: ReturnType<typeof vi.fn<() => void>>;
@@ -24,8 +24,7 @@ let router: {
 
 beforeEach(() => {
   analytics = new RecordingAnalytics();
-  savedAnalytics = AppConfig.analytics.service;
-  AppConfig.analytics.service = analytics;
+  useDouble(AppConfig.analytics, analytics);
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
   AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
   UserStore._user = new User(true, '12', 'check');
@@ -36,7 +35,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  AppConfig.analytics.service = savedAnalytics;
   AppConfig.routerGlobalKey.current = null;
   UserStore._user = null;
   UserProfileStore.reset();

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { RecordingAnalytics } from '../platform/analytics';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
-import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
+import { RecordingToasts, Toasts } from '../platform/toast';
 import { AppConfig } from '../services/appconfig';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
@@ -21,6 +21,7 @@ import {
   screenKey,
   SCREEN_KEY_LENGTH,
 } from './approuter';
+import { useDouble } from '../testing/doubles';
 
 // Screens are loaded on demand; on a busy machine their first import takes a while.
 configure({ asyncUtilTimeout: 10_000 });
@@ -74,15 +75,13 @@ describe('screenKey', () => {
 describe('AppRouter', () => {
   let analytics: RecordingAnalytics;
   let toasts: RecordingToasts;
-  let saved: { analytics: AnalyticsService; toasts: ToastService };
   let leaveApp: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     analytics = new RecordingAnalytics();
     toasts = new RecordingToasts();
-    saved = { analytics: AppConfig.analytics.service, toasts: Toasts.service };
-    AppConfig.analytics.service = analytics;
-    Toasts.service = toasts;
+    useDouble(AppConfig.analytics, analytics);
+    useDouble(Toasts, toasts);
     leaveApp = vi.fn<() => void>();
     appNavigator.reset();
     appNavigator.leaveApp = leaveApp;
@@ -96,8 +95,6 @@ describe('AppRouter', () => {
     cleanup();
     vi.useRealTimers();
     appNavigator.reset();
-    AppConfig.analytics.service = saved.analytics;
-    Toasts.service = saved.toasts;
     ReviewStore.reset();
   });
 

@@ -17,6 +17,7 @@ import { Request, RequestException } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import type { AppRouterState } from './approuter';
 import { Login } from './login';
+import { useDouble } from '../testing/doubles';
 
 const USER = new User(true, '1001', 'the-check');
 const MAIN_HOST = 'https://main.test';
@@ -32,9 +33,9 @@ let apple: FakeAppleSignIn;
 beforeEach(() => {
   saved = { toasts: Toasts.service, analytics: AppConfig.analytics.service, mainHost: AppConfig.mainHost };
   toasts = new RecordingToasts();
-  Toasts.service = toasts;
+  useDouble(Toasts, toasts);
   analytics = new RecordingAnalytics();
-  AppConfig.analytics.service = analytics;
+  useDouble(AppConfig.analytics, analytics);
   AppConfig.mainHost = MAIN_HOST;
   router = { showDeckList: vi.fn<() => void>() };
   AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
@@ -48,8 +49,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Toasts.service = saved.toasts;
-  AppConfig.analytics.service = saved.analytics;
   AppConfig.mainHost = saved.mainHost;
   AppConfig.routerGlobalKey.current = null;
 });
@@ -197,13 +196,8 @@ describe('the sign-in sequence', () => {
     vi.mocked(UserStore.set).mockRejectedValue(new Error('Profile failed'));
     vi.mocked(UserStore.clear).mockRejectedValue(new Error('Clear failed'));
     const reports = new RecordingCrashReports();
-    const savedReports = CrashReports.service;
-    CrashReports.service = reports;
-    try {
-      await renderLogin().tap('Google');
-    } finally {
-      CrashReports.service = savedReports;
-    }
+    useDouble(CrashReports, reports);
+    await renderLogin().tap('Google');
     expect(toasts.shown).toEqual([{ message: 'Profile failed', length: 'long' }]);
     expect(reports.reports.map((r) => r.message)).toEqual(['Error: Clear failed']);
   });

@@ -4,23 +4,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
 import { parseJson } from '../platform/json';
-import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
+import { RecordingToasts, Toasts } from '../platform/toast';
 import { type Done, Request } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
 import { Settings } from './settings';
+import { useDouble } from '../testing/doubles';
 
 const FAILED = 'Something went wrong. Please try again.';
 
 let toasts: RecordingToasts;
-let savedToasts: ToastService;
 
 beforeEach(() => {
   toasts = new RecordingToasts();
-  savedToasts = Toasts.service;
-  Toasts.service = toasts;
+  useDouble(Toasts, toasts);
   UserStore._user = new User(true, '12', 'check');
   UserProfileStore._userProfile = GetUserProfileRes.fromJson(
     parseJson('{"user":{"language":"en","cardstyle":"0"}}'),
@@ -32,7 +31,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  Toasts.service = savedToasts;
   UserStore._user = null;
   UserProfileStore.reset();
 });

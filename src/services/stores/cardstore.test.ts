@@ -7,6 +7,7 @@ import { Request } from '../request';
 import { PARSING_ERROR_TOAST } from '../utils';
 import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from './cardstore';
 import { deferred, type Deferred } from '../testing/deferred';
+import { useDouble } from '../../testing/doubles';
 
 const HEADER = 'id|number|set|name|…';
 
@@ -46,20 +47,17 @@ function scriptLocCards(): { answers: Deferred<string | null>[]; calls: () => nu
 
 let folder: MemoryDocuments;
 let toasts: RecordingToasts;
-const saved = { toasts: Toasts.service, crashes: CrashReports.service };
 
 beforeEach(() => {
   folder = new MemoryDocuments();
   Documents.use(folder);
   toasts = new RecordingToasts();
-  Toasts.service = toasts;
-  CrashReports.service = new RecordingCrashReports();
+  useDouble(Toasts, toasts);
+  useDouble(CrashReports, new RecordingCrashReports());
   CardStore.reset();
 });
 afterEach(() => {
   Documents.use(new MemoryDocuments());
-  Toasts.service = saved.toasts;
-  CrashReports.service = saved.crashes;
   CardStore.reset();
 });
 

@@ -17,6 +17,7 @@ import {
   MEMORY_CACHE_SIZE,
   type Picture,
 } from './imagestore';
+import { useDouble } from '../../testing/doubles';
 
 const HOST = 'https://main.test';
 const url = (name: string | number) => `${HOST}/mtg/pict/${name}.jpg`;
@@ -59,9 +60,6 @@ let notified: string[];
 let toasts: RecordingToasts;
 let decoder: FakePictureDecoder;
 let crashes: RecordingCrashReports;
-const savedToasts = Toasts.service;
-const savedDecoder = PictureDecoder.service;
-const savedCrashes = CrashReports.service;
 const listener = (address: string) => notified.push(address);
 
 async function start(): Promise<void> {
@@ -85,19 +83,16 @@ beforeEach(() => {
   net = new Net();
   notified = [];
   toasts = new RecordingToasts();
-  Toasts.service = toasts;
+  useDouble(Toasts, toasts);
   decoder = new FakePictureDecoder();
-  PictureDecoder.service = decoder;
+  useDouble(PictureDecoder, decoder);
   crashes = new RecordingCrashReports();
-  CrashReports.service = crashes;
+  useDouble(CrashReports, crashes);
 });
 
 afterEach(() => {
   ImageStore.reset();
   CardStore.reset();
-  Toasts.service = savedToasts;
-  PictureDecoder.service = savedDecoder;
-  CrashReports.service = savedCrashes;
   vi.useRealTimers();
 });
 

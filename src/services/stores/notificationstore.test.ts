@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Notification } from '../../models/notification';
-import { Badge, RecordingBadge, type BadgeService } from '../../platform/badge';
+import { Badge, RecordingBadge } from '../../platform/badge';
 import { ConcurrentModificationError } from '../../platform/listeners';
 import { Badger } from '../badger';
 import { Request, type Done, type PushState } from '../request';
 import { NotificationStorage, NotificationStore } from './notificationstore';
 import { UserStore } from './userstore';
+import { useDouble } from '../../testing/doubles';
 
 const note = (id: string, unread: boolean) =>
   new Notification('1714564800', `Deck ${id}`, id, `deck-${id}`, 'deck_comment', '12', unread);
@@ -22,7 +23,6 @@ function pending<T>(): Pending<T> {
 }
 
 let badge: RecordingBadge;
-const savedBadge: BadgeService = Badge.service;
 let listener: Mock<() => void>;
 
 /** Scripts "getpush": each state answers with its list (null: the command failed). */
@@ -45,14 +45,13 @@ async function loaded(unread: string[], read: string[]): Promise<NotificationSto
 
 beforeEach(() => {
   badge = new RecordingBadge();
-  Badge.service = badge;
+  useDouble(Badge, badge);
   Badger.reset();
   NotificationStore.reset();
   listener = vi.fn<() => void>();
   NotificationStore.addListener(listener);
 });
 afterEach(() => {
-  Badge.service = savedBadge;
   Badger.reset();
   NotificationStore.reset();
 });

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Documents, MemoryDocuments } from '../../platform/documents';
-import { Links, RecordingLinks, type LinkService } from '../../platform/links';
-import { RecordingStoreReview, StoreReview, type StoreReviewService } from '../../platform/review';
+import { Links, RecordingLinks } from '../../platform/links';
+import { RecordingStoreReview, StoreReview } from '../../platform/review';
 import { AppConfig } from '../appconfig';
 import { REVIEW_FILE, REVIEW_WAIT_MS, ReviewStore } from './reviewstore';
+import { useDouble } from '../../testing/doubles';
 
 const START = Date.UTC(2024, 4, 1, 12, 0, 0);
 
 let folder: MemoryDocuments;
 let links: RecordingLinks;
 let review: RecordingStoreReview;
-const saved: { links: LinkService; review: StoreReviewService } = {
-  links: Links.service,
-  review: StoreReview.service,
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,15 +19,13 @@ beforeEach(() => {
   Documents.use(folder);
   links = new RecordingLinks();
   review = new RecordingStoreReview();
-  Links.service = links;
-  StoreReview.service = review;
+  useDouble(Links, links);
+  useDouble(StoreReview, review);
   ReviewStore.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
   Documents.use(new MemoryDocuments());
-  Links.service = saved.links;
-  StoreReview.service = saved.review;
   ReviewStore.reset();
 });
 

@@ -8,7 +8,7 @@ import {
   MemoryKeyValueStore,
 } from '../../platform/credentials';
 import { Documents, MemoryDocuments } from '../../platform/documents';
-import { FakePush, Push, type PushService } from '../../platform/push';
+import { FakePush, Push } from '../../platform/push';
 import { AppConfig } from '../appconfig';
 import { type Done, Request } from '../request';
 import { AdStore } from './adstore';
@@ -21,6 +21,7 @@ import { NotificationStore } from './notificationstore';
 import { PostStore } from './poststore';
 import { UserProfileStore } from './userprofilestore';
 import { OLD_USER_FILE, PUSH_TOKEN_FILE, USER_CREDENTIAL, UserStore } from './userstore';
+import { useDouble } from '../../testing/doubles';
 
 const RECORD = '{"authorized":true,"user_id":"12","user_check":"abc"}';
 const STEP_MS = 100;
@@ -28,7 +29,6 @@ const STEP_MS = 100;
 let log: string[];
 let docs: MemoryDocuments;
 let push: FakePush;
-let savedPush: PushService;
 
 class LoggedCredentials extends MemoryCredentials {
   override async write(name: string, text: string): Promise<void> {
@@ -93,9 +93,8 @@ beforeEach(() => {
   Documents.use(docs);
   credentials = new LoggedCredentials();
   Credentials.use(credentials);
-  savedPush = Push.service;
   push = new FakePush();
-  Push.service = push;
+  useDouble(Push, push);
   UserStore.reset();
   vi.spyOn(UserProfileStore, 'init').mockImplementation(async () => {
     log.push(`profile>${who()}`);
@@ -120,7 +119,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Push.service = savedPush;
   Credentials.use(null);
   UserStore.reset();
 });

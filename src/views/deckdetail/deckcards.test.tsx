@@ -7,7 +7,7 @@ import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
 import { parseJson } from '../../platform/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { RecordingToasts, Toasts, type ToastService } from '../../platform/toast';
+import { RecordingToasts, Toasts } from '../../platform/toast';
 import { AppConfig } from '../../services/appconfig';
 import { Request } from '../../services/request';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
@@ -16,6 +16,7 @@ import { UserStore } from '../../services/stores/userstore';
 import type { AppRouterState } from '../approuter';
 import { deferred } from '../../services/testing/deferred';
 import { DeckCards } from './deckcards';
+import { useDouble } from '../../testing/doubles';
 
 const OWN = Deck.fromJson(
   parseJson(
@@ -25,13 +26,12 @@ const OWN = Deck.fromJson(
 const FAILURE = 'Something went wrong. Please try again.';
 
 let toasts: RecordingToasts;
-const savedToasts: ToastService = Toasts.service;
 const writeText = vi.fn<(text: string) => Promise<void>>();
 const showDeckBuilder = vi.fn();
 
 beforeEach(() => {
   toasts = new RecordingToasts();
-  Toasts.service = toasts;
+  useDouble(Toasts, toasts);
   UserStore._user = new User(true, '5', 'check');
   DeckStore._storages.get('my')!.decks = [OWN];
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
@@ -42,7 +42,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  Toasts.service = savedToasts;
   UserStore._user = null;
   DeckStore._storages.get('my')!.decks = null;
   AppConfig.routerGlobalKey.current = null;

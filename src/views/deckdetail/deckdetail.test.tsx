@@ -13,6 +13,7 @@ import { DeckStore } from '../../services/stores/deckstore';
 import { UserStore } from '../../services/stores/userstore';
 import { DeckDetail } from './deckdetail';
 import { deferred } from '../../services/testing/deferred';
+import { useDouble } from '../../testing/doubles';
 
 const PLAIN = Deck.fromJson(parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{}}'));
 const DESCRIBED = Deck.fromJson(
@@ -23,7 +24,7 @@ let analytics: RecordingAnalytics;
 
 beforeEach(() => {
   analytics = new RecordingAnalytics();
-  AppConfig.analytics.service = analytics;
+  useDouble(AppConfig.analytics, analytics);
   vi.spyOn(Request, 'showComments').mockResolvedValue(null);
 });
 afterEach(() => {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Links, RecordingLinks, type LinkService } from '../../platform/links';
+import { Links, RecordingLinks } from '../../platform/links';
 import { commentContent } from './deckdetailmodel';
 import { HtmlMarkdown, htmlToMarkdown, safeLinkUrl, safePictureUrl } from './htmlmarkdown';
+import { useDouble } from '../../testing/doubles';
 
 /** As players paste it: markup that must stay inert. */
 const HOSTILE =
@@ -14,14 +15,12 @@ const HOSTILE =
   '<p onclick="alert(5)">&lt;b&gt;not bold&lt;/b&gt; &lt;3</p>';
 
 let links: RecordingLinks;
-const saved: LinkService = Links.service;
 beforeEach(() => {
   links = new RecordingLinks();
-  Links.service = links;
+  useDouble(Links, links);
 });
 afterEach(() => {
   cleanup();
-  Links.service = saved;
 });
 
 describe('htmlToMarkdown', () => {
