@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveMatchRes } from './models/match';
 import { SettingsV3 } from './models/settings';
 import { User } from './models/user';
-import { Badge, RecordingBadge } from './platform/badge';
-import { CrashReports, RecordingCrashReports } from './platform/crashreports';
+import { Badge, FakeBadge } from './platform/badge';
+import { CrashReports, FakeCrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
 import { FakePush, Push, pushMessage } from './platform/push';
-import { RecordingTracking, Tracking } from './platform/tracking';
+import { FakeTracking, Tracking } from './platform/tracking';
 import { AppConfig } from './services/appconfig';
 import { Badger } from './services/badger';
 import { Request } from './services/request';
@@ -37,8 +37,8 @@ type StoreName = (typeof SIX_STORES)[number][0];
 
 let log: string[];
 let push: FakePush;
-let tracking: RecordingTracking;
-let crashes: RecordingCrashReports;
+let tracking: FakeTracking;
+let crashes: FakeCrashReports;
 let settings: SettingsV3;
 let user: User | null;
 
@@ -82,8 +82,8 @@ function stubStart(storeStart: Partial<Record<StoreName, () => Promise<void>>> =
 beforeEach(() => {
   log = [];
   push = new FakePush();
-  tracking = new RecordingTracking();
-  crashes = new RecordingCrashReports();
+  tracking = new FakeTracking();
+  crashes = new FakeCrashReports();
   settings = new SettingsV3();
   user = null;
   useDouble(Push, push);
@@ -136,7 +136,7 @@ describe('start', () => {
     stubStart();
     vi.mocked(Badger.init).mockRestore();
     vi.mocked(Badger.removeBadge).mockRestore();
-    const badge = new RecordingBadge();
+    const badge = new FakeBadge();
     const answer = deferred<boolean>();
     badge.supported = () => answer.promise;
     useDouble(Badge, badge);

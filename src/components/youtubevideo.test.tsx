@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingVideo, Video } from '../platform/video';
+import { FakeVideo, Video } from '../platform/video';
 import { ImageStore } from '../services/stores/imagestore';
 import { YoutubeVideo } from './youtubevideo';
 import { useDouble } from '../testing/doubles';
 
 const PREVIEW = 'https://img.video.test/vi/dQw4w9WgXcQ/hqdefault.jpg';
-let video: RecordingVideo;
+let video: FakeVideo;
 
 beforeEach(() => {
-  video = new RecordingVideo();
+  video = new FakeVideo();
   useDouble(Video, video);
   // Pictures come only when the test puts them in memory.
   vi.spyOn(ImageStore, '_enqueue').mockImplementation(() => {});

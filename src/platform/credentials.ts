@@ -154,7 +154,7 @@ export class EncryptedCredentials implements CredentialStorage {
 }
 
 /** A key-value store in memory, standing in for IndexedDB in tests. */
-export class MemoryKeyValueStore implements KeyValueStore {
+export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, unknown>();
 
   async get(key: string): Promise<unknown> {
@@ -173,7 +173,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 export type CredentialOperation = 'read' | 'write' | 'delete';
 
 /** Credential storage in memory for tests; it can be told to fail. */
-export class MemoryCredentials implements CredentialStorage {
+export class FakeCredentials implements CredentialStorage {
   readonly entries = new Map<string, string>();
   private readonly _failures = new Map<CredentialOperation, unknown>();
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Links, RecordingLinks, webLinks } from './links';
+import { Links, FakeLinks, webLinks } from './links';
 import { useDouble } from '../testing/doubles';
 
 describe('Links.open', () => {
-  let links: RecordingLinks;
+  let links: FakeLinks;
   beforeEach(() => {
-    links = new RecordingLinks();
+    links = new FakeLinks();
     useDouble(Links, links);
   });
   it.each([

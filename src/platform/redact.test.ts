@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Analytics, RecordingAnalytics } from './analytics';
-import { CrashReports, RecordingCrashReports } from './crashreports';
+import { Analytics, FakeAnalytics } from './analytics';
+import { CrashReports, FakeCrashReports } from './crashreports';
 import { redactAuth } from './redact';
 import { useDouble } from '../testing/doubles';
 
@@ -18,13 +18,13 @@ describe('keeping the auth value out of records', () => {
 
   it('strips it from analytics parameters and crash reports', () => {
     const analytics = new Analytics();
-    const events = new RecordingAnalytics();
+    const events = new FakeAnalytics();
     useDouble(analytics, events);
     analytics.logEvent('open', { url: URL_WITH_AUTH, n: 1 });
     expect(events.events).toEqual([
       { kind: 'event', name: 'open', params: { url: 'https://h/mtg/do3.php?cmd=getdecks', n: 1 } },
     ]);
-    const crashes = new RecordingCrashReports();
+    const crashes = new FakeCrashReports();
     useDouble(CrashReports, crashes);
     CrashReports.recordFatal(new Error(`fetch ${URL_WITH_AUTH}`));
     expect(crashes.reports[0].message).toBe('Error: fetch https://h/mtg/do3.php?cmd=getdecks');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Links, RecordingLinks } from './links';
+import { Links, FakeLinks } from './links';
 import { isIOSAgent, storeReviewPage, webStoreReview } from './review';
 import { useDouble } from '../testing/doubles';
 
@@ -20,9 +20,9 @@ describe('isIOSAgent', () => {
 });
 
 describe('webStoreReview', () => {
-  let links: RecordingLinks;
+  let links: FakeLinks;
   beforeEach(() => {
-    links = new RecordingLinks();
+    links = new FakeLinks();
     useDouble(Links, links);
   });
   afterEach(() => {

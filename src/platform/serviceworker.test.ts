@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReports, RecordingCrashReports } from './crashreports';
+import { CrashReports, FakeCrashReports } from './crashreports';
 import {
   keepAppFiles,
   SERVICE_WORKER_DELAY_MS,
@@ -17,11 +17,11 @@ function pageWith(register?: () => Promise<unknown>) {
   }) as unknown as Window & { navigator: { serviceWorker?: { register: ReturnType<typeof vi.fn> } } };
 }
 
-let crashes: RecordingCrashReports;
+let crashes: FakeCrashReports;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  crashes = new RecordingCrashReports();
+  crashes = new FakeCrashReports();
   useDouble(CrashReports, crashes);
 });
 afterEach(() => vi.useRealTimers());

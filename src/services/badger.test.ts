@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Badge, RecordingBadge } from '../platform/badge';
+import { Badge, FakeBadge } from '../platform/badge';
 import { Badger } from './badger';
 import { useDouble } from '../testing/doubles';
 
-let badge: RecordingBadge;
+let badge: FakeBadge;
 beforeEach(() => {
-  badge = new RecordingBadge();
+  badge = new FakeBadge();
   useDouble(Badge, badge);
   Badger.reset();
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
-import { RecordingToasts, Toasts } from '../platform/toast';
+import { CrashReports, FakeCrashReports } from '../platform/crashreports';
+import { FakeToasts, Toasts } from '../platform/toast';
 import { ExpCssStore } from './stores/expcssstore';
 import { MetadataStore } from './stores/metadatastore';
 import { darkenColor, lightenColor, safeLanguageCode, Utils } from './utils';
@@ -135,7 +135,7 @@ describe('safeLanguageCode', () => {
 
 describe('toasts', () => {
   it('shows messages as text, short by default', () => {
-    const toasts = new RecordingToasts();
+    const toasts = new FakeToasts();
     useDouble(Toasts, toasts);
     Utils.showToast(42);
     Utils.showToast('Deck removed', 'long');
@@ -146,8 +146,8 @@ describe('toasts', () => {
   });
 
   it('reports a parsing error and shows the long toast', () => {
-    const toasts = new RecordingToasts();
-    const crashes = new RecordingCrashReports();
+    const toasts = new FakeToasts();
+    const crashes = new FakeCrashReports();
     useDouble(Toasts, toasts);
     useDouble(CrashReports, crashes);
     Utils.showParsingError(new Error('bad answer'), 'stack');

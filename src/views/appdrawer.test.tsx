@@ -5,7 +5,7 @@ import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
 import { parseJson } from '../platform/json';
-import { RecordingAnalytics } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics';
 import { AppConfig } from '../services/appconfig';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
@@ -16,14 +16,14 @@ import { useDouble } from '../testing/doubles';
 
 const AVATAR = 'https://main.test/mtg/pict/avatars/a.png';
 
-let analytics: RecordingAnalytics;
+let analytics: FakeAnalytics;
 let router: {
   showDeckList: ReturnType<typeof vi.fn<() => void>>;
   showMeta: ReturnType<typeof vi.fn<() => void>>;
 };
 
 beforeEach(() => {
-  analytics = new RecordingAnalytics();
+  analytics = new FakeAnalytics();
   useDouble(AppConfig.analytics, analytics);
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
   AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
-import { RecordingAnalytics } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
-import { RecordingToasts, Toasts } from '../platform/toast';
+import { FakeToasts, Toasts } from '../platform/toast';
 import { AppConfig } from '../services/appconfig';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
@@ -73,13 +73,13 @@ describe('screenKey', () => {
 });
 
 describe('AppRouter', () => {
-  let analytics: RecordingAnalytics;
-  let toasts: RecordingToasts;
+  let analytics: FakeAnalytics;
+  let toasts: FakeToasts;
   let leaveApp: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
-    analytics = new RecordingAnalytics();
-    toasts = new RecordingToasts();
+    analytics = new FakeAnalytics();
+    toasts = new FakeToasts();
     useDouble(AppConfig.analytics, analytics);
     useDouble(Toasts, toasts);
     leaveApp = vi.fn<() => void>();

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
-import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
+import { FakeAnalytics, type AnalyticsService } from '../platform/analytics';
+import { CrashReports, FakeCrashReports } from '../platform/crashreports';
 import { SocialSignIn } from '../platform/socialsignin';
 import {
   FakeAppleSignIn,
@@ -11,7 +11,7 @@ import {
   FakeGoogleSignIn,
   TEST_SIGN_IN_TOKENS,
 } from '../platform/socialsignindoubles';
-import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
+import { FakeToasts, Toasts, type ToastService } from '../platform/toast';
 import { AppConfig } from '../services/appconfig';
 import { Request, RequestException } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
@@ -22,8 +22,8 @@ import { useDouble } from '../testing/doubles';
 const USER = new User(true, '1001', 'the-check');
 const MAIN_HOST = 'https://main.test';
 
-let toasts: RecordingToasts;
-let analytics: RecordingAnalytics;
+let toasts: FakeToasts;
+let analytics: FakeAnalytics;
 let saved: { toasts: ToastService; analytics: AnalyticsService; mainHost: string };
 let router: { showDeckList: ReturnType<typeof vi.fn<() => void>> };
 let google: FakeGoogleSignIn;
@@ -32,9 +32,9 @@ let apple: FakeAppleSignIn;
 
 beforeEach(() => {
   saved = { toasts: Toasts.service, analytics: AppConfig.analytics.service, mainHost: AppConfig.mainHost };
-  toasts = new RecordingToasts();
+  toasts = new FakeToasts();
   useDouble(Toasts, toasts);
-  analytics = new RecordingAnalytics();
+  analytics = new FakeAnalytics();
   useDouble(AppConfig.analytics, analytics);
   AppConfig.mainHost = MAIN_HOST;
   router = { showDeckList: vi.fn<() => void>() };
@@ -195,7 +195,7 @@ describe('the sign-in sequence', () => {
     vi.spyOn(Request, 'loginSocial').mockResolvedValue(USER);
     vi.mocked(UserStore.set).mockRejectedValue(new Error('Profile failed'));
     vi.mocked(UserStore.clear).mockRejectedValue(new Error('Clear failed'));
-    const reports = new RecordingCrashReports();
+    const reports = new FakeCrashReports();
     useDouble(CrashReports, reports);
     await renderLogin().tap('Google');
     expect(toasts.shown).toEqual([{ message: 'Profile failed', length: 'long' }]);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
 import { parseJson } from '../platform/json';
-import { RecordingToasts, Toasts } from '../platform/toast';
+import { FakeToasts, Toasts } from '../platform/toast';
 import { type Done, Request } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';
 import { ImageStore } from '../services/stores/imagestore';
@@ -15,10 +15,10 @@ import { useDouble } from '../testing/doubles';
 
 const FAILED = 'Something went wrong. Please try again.';
 
-let toasts: RecordingToasts;
+let toasts: FakeToasts;
 
 beforeEach(() => {
-  toasts = new RecordingToasts();
+  toasts = new FakeToasts();
   useDouble(Toasts, toasts);
   UserStore._user = new User(true, '12', 'check');
   UserProfileStore._userProfile = GetUserProfileRes.fromJson(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, DeckCard } from '../../models/card';
 import { LoadDeckRes, SaveDeckRes } from '../../models/deck';
-import { Documents, type DocumentsFolder, MemoryDocuments } from '../../platform/documents';
+import { Documents, type DocumentsFolder, FakeDocuments } from '../../platform/documents';
 import { Request, RequestException } from '../request';
 import { reply } from '../testing/faketransport';
 import { settle, setUpRequestHarness, signIn } from '../testing/requestharness';
@@ -51,7 +51,7 @@ function scripted<A extends unknown[], R>(calls: Call<A, R>[]): (...args: A) => 
 type SaveArgs = Parameters<typeof Request.saveDeck>;
 type NameArgs = Parameters<typeof Request.deckNameSave>;
 
-let folder: MemoryDocuments;
+let folder: FakeDocuments;
 let saves: Call<SaveArgs, SaveDeckRes | null>[];
 let loads: Call<Parameters<typeof Request.loadDeck>, LoadDeckRes | null>[];
 let names: Call<NameArgs, true | null>[];
@@ -67,7 +67,7 @@ const signOut = () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  folder = new MemoryDocuments();
+  folder = new FakeDocuments();
   Documents.use(folder);
   CardStore.setCards(CARDS);
   MetadataStore._archetypes = [ELVES];
@@ -87,7 +87,7 @@ afterEach(() => {
   CardStore.reset();
   MetadataStore.reset();
   UserStore._user = null;
-  Documents.use(new MemoryDocuments());
+  Documents.use(new FakeDocuments());
   vi.useRealTimers();
 });
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FontLoadError, Fonts, RecordingFonts } from '../../platform/fonts';
+import { FontLoadError, Fonts, FakeFonts } from '../../platform/fonts';
 import { Request } from '../request';
 import { FontStore, FontUnavailableError } from './fontstore';
 import { useDouble } from '../../testing/doubles';
 
-let fonts: RecordingFonts;
+let fonts: FakeFonts;
 
 beforeEach(() => {
-  fonts = new RecordingFonts();
+  fonts = new FakeFonts();
   useDouble(Fonts, fonts);
 });
 /** Font file requests that the test answers one by one. */

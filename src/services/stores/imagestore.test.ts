@@ -2,10 +2,10 @@ import { resolveObjectURL } from 'node:buffer';
 import { setImmediate as realTurn } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, DeckCard } from '../../models/card';
-import { CrashReports, RecordingCrashReports } from '../../platform/crashreports';
-import { Documents, MemoryDocuments } from '../../platform/documents';
+import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
+import { Documents, FakeDocuments } from '../../platform/documents';
 import { FakePictureDecoder, PictureDecoder } from '../../platform/picturedecoder';
-import { RecordingToasts, Toasts } from '../../platform/toast';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { AppConfig } from '../appconfig';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
@@ -54,12 +54,12 @@ class Net {
   }
 }
 
-let docs: MemoryDocuments;
+let docs: FakeDocuments;
 let net: Net;
 let notified: string[];
-let toasts: RecordingToasts;
+let toasts: FakeToasts;
 let decoder: FakePictureDecoder;
-let crashes: RecordingCrashReports;
+let crashes: FakeCrashReports;
 const listener = (address: string) => notified.push(address);
 
 async function start(): Promise<void> {
@@ -78,15 +78,15 @@ async function getSoon(address: string): Promise<Picture | null> {
 beforeEach(() => {
   vi.useFakeTimers();
   AppConfig.mainHost = HOST;
-  docs = new MemoryDocuments();
+  docs = new FakeDocuments();
   Documents.use(docs);
   net = new Net();
   notified = [];
-  toasts = new RecordingToasts();
+  toasts = new FakeToasts();
   useDouble(Toasts, toasts);
   decoder = new FakePictureDecoder();
   useDouble(PictureDecoder, decoder);
-  crashes = new RecordingCrashReports();
+  crashes = new FakeCrashReports();
   useDouble(CrashReports, crashes);
 });
 
@@ -297,7 +297,7 @@ describe('ImageStore downloads', () => {
   });
 
   it('fails to start without a documents folder', async () => {
-    Documents.use(MemoryDocuments.notFound());
+    Documents.use(FakeDocuments.notFound());
     await expect(ImageStore.init()).rejects.toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Notification } from '../../models/notification';
-import { Badge, RecordingBadge } from '../../platform/badge';
+import { Badge, FakeBadge } from '../../platform/badge';
 import { ConcurrentModificationError } from '../../platform/listeners';
 import { Badger } from '../badger';
 import { Request, type Done, type PushState } from '../request';
@@ -22,7 +22,7 @@ function pending<T>(): Pending<T> {
   return { promise, resolve };
 }
 
-let badge: RecordingBadge;
+let badge: FakeBadge;
 let listener: Mock<() => void>;
 
 /** Scripts "getpush": each state answers with its list (null: the command failed). */
@@ -44,7 +44,7 @@ async function loaded(unread: string[], read: string[]): Promise<NotificationSto
 }
 
 beforeEach(() => {
-  badge = new RecordingBadge();
+  badge = new FakeBadge();
   useDouble(Badge, badge);
   Badger.reset();
   NotificationStore.reset();

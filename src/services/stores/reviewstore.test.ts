@@ -1,31 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Documents, MemoryDocuments } from '../../platform/documents';
-import { Links, RecordingLinks } from '../../platform/links';
-import { RecordingStoreReview, StoreReview } from '../../platform/review';
+import { Documents, FakeDocuments } from '../../platform/documents';
+import { Links, FakeLinks } from '../../platform/links';
+import { FakeStoreReview, StoreReview } from '../../platform/review';
 import { AppConfig } from '../appconfig';
 import { REVIEW_FILE, REVIEW_WAIT_MS, ReviewStore } from './reviewstore';
 import { useDouble } from '../../testing/doubles';
 
 const START = Date.UTC(2024, 4, 1, 12, 0, 0);
 
-let folder: MemoryDocuments;
-let links: RecordingLinks;
-let review: RecordingStoreReview;
+let folder: FakeDocuments;
+let links: FakeLinks;
+let review: FakeStoreReview;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
-  folder = new MemoryDocuments();
+  folder = new FakeDocuments();
   Documents.use(folder);
-  links = new RecordingLinks();
-  review = new RecordingStoreReview();
+  links = new FakeLinks();
+  review = new FakeStoreReview();
   useDouble(Links, links);
   useDouble(StoreReview, review);
   ReviewStore.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
-  Documents.use(new MemoryDocuments());
+  Documents.use(new FakeDocuments());
   ReviewStore.reset();
 });
 
@@ -77,7 +77,7 @@ describe('ReviewStore.init', () => {
     folder.fail('read', REVIEW_FILE);
     await expect(ReviewStore.init()).rejects.toThrow();
     expect(await folder.exists(REVIEW_FILE)).toBe(true);
-    Documents.use(MemoryDocuments.notFound());
+    Documents.use(FakeDocuments.notFound());
     await expect(ReviewStore.init()).rejects.toThrow('documents folder');
   });
 });

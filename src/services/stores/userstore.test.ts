@@ -4,10 +4,10 @@ import { User } from '../../models/user';
 import {
   Credentials,
   EncryptedCredentials,
-  MemoryCredentials,
-  MemoryKeyValueStore,
+  FakeCredentials,
+  FakeKeyValueStore,
 } from '../../platform/credentials';
-import { Documents, MemoryDocuments } from '../../platform/documents';
+import { Documents, FakeDocuments } from '../../platform/documents';
 import { FakePush, Push } from '../../platform/push';
 import { AppConfig } from '../appconfig';
 import { type Done, Request } from '../request';
@@ -27,10 +27,10 @@ const RECORD = '{"authorized":true,"user_id":"12","user_check":"abc"}';
 const STEP_MS = 100;
 
 let log: string[];
-let docs: MemoryDocuments;
+let docs: FakeDocuments;
 let push: FakePush;
 
-class LoggedCredentials extends MemoryCredentials {
+class LoggedCredentials extends FakeCredentials {
   override async write(name: string, text: string): Promise<void> {
     log.push('credential.write');
     return super.write(name, text);
@@ -89,7 +89,7 @@ function restart(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   log = [];
-  docs = new MemoryDocuments();
+  docs = new FakeDocuments();
   Documents.use(docs);
   credentials = new LoggedCredentials();
   Credentials.use(credentials);
@@ -290,7 +290,7 @@ describe('UserStore start-up with a protected entry that cannot be opened', () =
     ['a replaced key', async (v) => v.set('key', await newKey())],
     ['a missing key', (v) => v.delete('key')],
   ])('removes an entry with %s and starts signed out, then keeps the next sign-in', async (_, damage) => {
-    const device = new MemoryKeyValueStore();
+    const device = new FakeKeyValueStore();
     const start = () => Credentials.use(new EncryptedCredentials(device));
     start();
     await run(UserStore.set(new User(true, '12', 'abc')));

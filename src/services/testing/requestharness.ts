@@ -2,8 +2,8 @@
 // recording toasts and crash reports, nobody signed in, fake timers.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { User } from '../../models/user';
-import { CrashReports, RecordingCrashReports } from '../../platform/crashreports';
-import { RecordingToasts, Toasts } from '../../platform/toast';
+import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { AppConfig } from '../appconfig';
 import { Request } from '../request';
 import { UserStore } from '../stores/userstore';
@@ -15,19 +15,23 @@ export const STATIC_HOST = 'https://static.test';
 
 export interface Harness {
   fake: FakeTransport;
-  toasts: RecordingToasts;
-  crashes: RecordingCrashReports;
+  toasts: FakeToasts;
+  crashes: FakeCrashReports;
 }
 
 /** Installs the harness around every test of the calling file; the returned object is refilled before each. */
 export function setUpRequestHarness(): Harness {
   const h = {} as Harness;
-  const saved = { transport: HttpClient.defaultTransport, toasts: Toasts.service, crashes: CrashReports.service };
+  const saved = {
+    transport: HttpClient.defaultTransport,
+    toasts: Toasts.service,
+    crashes: CrashReports.service,
+  };
   beforeEach(() => {
     vi.useFakeTimers();
     h.fake = new FakeTransport();
-    h.toasts = new RecordingToasts();
-    h.crashes = new RecordingCrashReports();
+    h.toasts = new FakeToasts();
+    h.crashes = new FakeCrashReports();
     HttpClient.defaultTransport = h.fake.transport;
     Request._client = undefined;
     Toasts.service = h.toasts;

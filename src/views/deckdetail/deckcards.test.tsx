@@ -7,7 +7,7 @@ import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
 import { parseJson } from '../../platform/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { RecordingToasts, Toasts } from '../../platform/toast';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { AppConfig } from '../../services/appconfig';
 import { Request } from '../../services/request';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
@@ -25,12 +25,12 @@ const OWN = Deck.fromJson(
 );
 const FAILURE = 'Something went wrong. Please try again.';
 
-let toasts: RecordingToasts;
+let toasts: FakeToasts;
 const writeText = vi.fn<(text: string) => Promise<void>>();
 const showDeckBuilder = vi.fn();
 
 beforeEach(() => {
-  toasts = new RecordingToasts();
+  toasts = new FakeToasts();
   useDouble(Toasts, toasts);
   UserStore._user = new User(true, '5', 'check');
   DeckStore._storages.get('my')!.decks = [OWN];

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { FakeAnalytics } from '../../platform/analytics';
 import { parseJson } from '../../platform/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { AppConfig } from '../../services/appconfig';
@@ -20,10 +20,10 @@ const DESCRIBED = Deck.fromJson(
   parseJson('{"humanname":"Mono Red v2","id":"77","slug":"mono-red-77","deck":{},"descr":"<p>Go fast</p>"}'),
 );
 
-let analytics: RecordingAnalytics;
+let analytics: FakeAnalytics;
 
 beforeEach(() => {
-  analytics = new RecordingAnalytics();
+  analytics = new FakeAnalytics();
   useDouble(AppConfig.analytics, analytics);
   vi.spyOn(Request, 'showComments').mockResolvedValue(null);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Links, RecordingLinks } from '../../platform/links';
+import { Links, FakeLinks } from '../../platform/links';
 import { commentContent } from './deckdetailmodel';
 import { HtmlMarkdown, htmlToMarkdown, safeLinkUrl, safePictureUrl } from './htmlmarkdown';
 import { useDouble } from '../../testing/doubles';
@@ -14,9 +14,9 @@ const HOSTILE =
   '<a href="data:text/html,<b>x</b>">data</a><img src="javascript:alert(4)" alt="pic">' +
   '<p onclick="alert(5)">&lt;b&gt;not bold&lt;/b&gt; &lt;3</p>';
 
-let links: RecordingLinks;
+let links: FakeLinks;
 beforeEach(() => {
-  links = new RecordingLinks();
+  links = new FakeLinks();
   useDouble(Links, links);
 });
 afterEach(() => {
