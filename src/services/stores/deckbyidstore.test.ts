@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deck, DeletedDeck, UnknownDeck } from '../../models/deck';
+import { DeletedDeck, UnknownDeck } from '../../models/deck';
 import { GetDecksRes } from '../../models/getdecks';
 import { Request } from '../request';
 import { signIn } from '../testing/requestharness';
 import { DeckByIdStore } from './deckbyidstore';
 import { UserStore } from './userstore';
+import { deck as makeDeck } from '../../testing/builders';
 
-const deck = (id: string, humanname = `Deck ${id}`) => Object.assign(new Deck(), { id, humanname });
+const deck = (id: string, humanname = `Deck ${id}`) => makeDeck({ id, humanname });
 
 interface Asked {
   ids: string[];
