@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../platform/json';
 import { AppConfig } from '../services/appconfig';
-import { UserStore } from '../services/stores/userstore';
 import { DeckFiltersConfig } from './filters';
 import { GetDecksReq, GetDecksRes } from './getdecks';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from './sort';
-import { User } from './user';
+import { signIn } from '../services/testing/requestharness';
 
-afterEach(() => {
-  UserStore._user = null;
-});
-
-const signIn = (id: string) => (UserStore._user = new User(true, id, 'check'));
 const body = (req: GetDecksReq) => JSON.parse(stringifyJson(req.toJson()));
 
 describe('GetDecksReq', () => {

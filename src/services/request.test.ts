@@ -5,7 +5,7 @@ import { Request, RequestException } from './request';
 import { UserStore } from './stores/userstore';
 import { RequestTimeoutError } from './httpclient';
 import { hung, reply } from './testing/faketransport';
-import { MAIN_HOST, settle, signIn, setUpRequestHarness } from './testing/requestharness';
+import { MAIN_HOST, setUpRequestHarness, settle, signIn, signOut } from './testing/requestharness';
 
 const h = setUpRequestHarness();
 
@@ -49,7 +49,7 @@ describe('Request._getUrl', () => {
     signIn();
     h.fake.then(
       () => {
-        UserStore._user = null;
+        signOut();
         return reply(500);
       },
       reply(200, '{"a":1}'),

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
-import { User } from '../models/user';
 import { parseJson } from '../platform/json';
 import { FakeAnalytics } from '../platform/analytics';
 import { AppConfig } from '../services/appconfig';
@@ -13,6 +12,7 @@ import { UserStore } from '../services/stores/userstore';
 import { AppDrawer } from './appdrawer';
 import type { AppRouterState } from './approuter';
 import { useDouble } from '../testing/doubles';
+import { signIn, signOut } from '../services/testing/requestharness';
 
 const AVATAR = 'https://main.test/mtg/pict/avatars/a.png';
 
@@ -27,7 +27,7 @@ beforeEach(() => {
   useDouble(AppConfig.analytics, analytics);
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
   AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
-  UserStore._user = new User(true, '12', 'check');
+  signIn('12', 'check');
   UserProfileStore.ready = true;
   vi.spyOn(UserProfileStore, 'getAvatar').mockReturnValue(AVATAR);
   vi.spyOn(ImageStore, 'get').mockReturnValue(null);
@@ -36,7 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   AppConfig.routerGlobalKey.current = null;
-  UserStore._user = null;
+  signOut();
   UserProfileStore.reset();
 });
 
@@ -109,9 +109,9 @@ describe('AppDrawer', () => {
   });
 
   it('takes the sign-in state of its opening and calls the router from its entries', () => {
-    UserStore._user = null;
+    signOut();
     render(<AppDrawer />);
-    UserStore._user = new User(true, '12', 'check');
+    signIn('12', 'check');
     act(() => UserProfileStore.notifyListeners());
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Meta Snapshot' }));

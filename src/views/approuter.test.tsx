@@ -11,7 +11,6 @@ import { FakeToasts, Toasts } from '../platform/toast';
 import { AppConfig } from '../services/appconfig';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
-import { UserStore } from '../services/stores/userstore';
 import {
   AppRouter,
   AppRouterState,
@@ -22,6 +21,7 @@ import {
   SCREEN_KEY_LENGTH,
 } from './approuter';
 import { useDouble } from '../testing/doubles';
+import { signOut } from '../services/testing/requestharness';
 
 // Screens are loaded on demand; on a busy machine their first import takes a while.
 configure({ asyncUtilTimeout: 10_000 });
@@ -86,7 +86,7 @@ describe('AppRouter', () => {
     appNavigator.reset();
     appNavigator.leaveApp = leaveApp;
     SettingsStore.reset();
-    UserStore._user = null;
+    signOut();
     // Answered: the review prompt stays away unless a test makes it due.
     ReviewStore._reviewRating = 0;
   });

@@ -2,16 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
-import { User } from '../models/user';
 import { parseJson } from '../platform/json';
 import { FakeToasts, Toasts } from '../platform/toast';
 import { type Done, Request } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
-import { UserStore } from '../services/stores/userstore';
 import { Settings } from './settings';
 import { useDouble } from '../testing/doubles';
+import { signIn, signOut } from '../services/testing/requestharness';
 
 const FAILED = 'Something went wrong. Please try again.';
 
@@ -20,7 +19,7 @@ let toasts: FakeToasts;
 beforeEach(() => {
   toasts = new FakeToasts();
   useDouble(Toasts, toasts);
-  UserStore._user = new User(true, '12', 'check');
+  signIn('12', 'check');
   UserProfileStore._userProfile = GetUserProfileRes.fromJson(
     parseJson('{"user":{"language":"en","cardstyle":"0"}}'),
   );
@@ -31,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  UserStore._user = null;
+  signOut();
   UserProfileStore.reset();
 });
 

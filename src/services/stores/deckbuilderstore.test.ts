@@ -4,11 +4,10 @@ import { LoadDeckRes, SaveDeckRes } from '../../models/deck';
 import { Documents, type DocumentsFolder, FakeDocuments } from '../../platform/documents';
 import { Request, RequestException } from '../request';
 import { reply } from '../testing/faketransport';
-import { settle, setUpRequestHarness, signIn } from '../testing/requestharness';
+import { setUpRequestHarness, settle, signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { DECK_BUILDER_FILE, DECK_NOT_SAVED, DeckBuilderError, DeckBuilderStore } from './deckbuilderstore';
 import { Archetype, MetadataStore } from './metadatastore';
-import { UserStore } from './userstore';
 
 const ELVES = new Archetype('7', 'Elves', '0');
 const CARDS = [
@@ -60,10 +59,6 @@ let notified: number;
 /** What a save carried: name, pass and the two maps as entry lists. */
 const carried = ([name, pass, main, side]: SaveArgs) => [name, pass, [...main], [...side]];
 const file = () => folder.readText(DECK_BUILDER_FILE);
-const signOut = () => {
-  UserStore._user = null;
-  UserStore._session++;
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -86,7 +81,7 @@ afterEach(() => {
   DeckBuilderStore.reset();
   CardStore.reset();
   MetadataStore.reset();
-  UserStore._user = null;
+  signOut();
   Documents.use(new FakeDocuments());
   vi.useRealTimers();
 });

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeletedDeck, UnknownDeck } from '../../models/deck';
 import { GetDecksRes } from '../../models/getdecks';
 import { Request } from '../request';
-import { signIn } from '../testing/requestharness';
+import { signIn, signOut } from '../testing/requestharness';
 import { DeckByIdStore } from './deckbyidstore';
-import { UserStore } from './userstore';
 import { deck as makeDeck } from '../../testing/builders';
 
 const deck = (id: string, humanname = `Deck ${id}`) => makeDeck({ id, humanname });
@@ -42,7 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   DeckByIdStore.reset();
-  UserStore._user = null;
+  signOut();
   vi.useRealTimers();
 });
 

@@ -6,11 +6,10 @@ import { Category } from '../../models/settings';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from '../../models/sort';
 import { jsonObject } from '../../platform/json';
 import { Request } from '../request';
-import { signIn } from '../testing/requestharness';
+import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { DeckStore } from './deckstore';
 import { SettingsStore } from './settingsstore';
-import { UserStore } from './userstore';
 
 /** A deck of `copies` copies of a known card. */
 function deck(id: string, copies = 60, curve = '[0,4,8]'): Deck {
@@ -50,11 +49,6 @@ function listen(category: string): void {
   DeckStore.addListener(category, () => heard.push(category));
 }
 
-function signOut(): void {
-  UserStore._user = null;
-  UserStore._session++;
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   asked = [];
@@ -85,7 +79,7 @@ afterEach(() => {
   DeckStore.reset();
   SettingsStore.reset();
   CardStore.reset();
-  UserStore._user = null;
+  signOut();
   vi.useRealTimers();
 });
 

@@ -22,6 +22,7 @@ import { PostStore } from './poststore';
 import { UserProfileStore } from './userprofilestore';
 import { OLD_USER_FILE, PUSH_TOKEN_FILE, USER_CREDENTIAL, UserStore } from './userstore';
 import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../testing/requestharness';
 
 const RECORD = '{"authorized":true,"user_id":"12","user_check":"abc"}';
 const STEP_MS = 100;
@@ -312,7 +313,7 @@ describe('UserStore start-up with a protected entry that cannot be opened', () =
 
 describe('UserStore push token', () => {
   beforeEach(() => {
-    UserStore._user = new User(true, '12', 'abc');
+    signIn('12', 'abc');
   });
 
   it.each([
@@ -338,7 +339,7 @@ describe('UserStore push token', () => {
   });
 
   it('withdraws a token still being registered at sign-out', async () => {
-    UserStore._user = null;
+    signOut();
     push.token = 'new';
     await run(UserStore.set(new User(true, '12', 'abc')).then(() => UserStore.clear()));
     expect(log.filter((e) => e.startsWith('push.'))).toEqual(['push.add:new:12', 'push.remove:new:12']);
@@ -349,8 +350,7 @@ describe('UserStore push token', () => {
     push.token = 'new';
     const adding = UserStore._addPushToken();
     await vi.advanceTimersByTimeAsync(0);
-    UserStore._user = new User(true, '13', 'def');
-    UserStore._session++;
+    signIn('13', 'def');
     await run(adding);
     expect(await docs.exists(PUSH_TOKEN_FILE)).toBe(false);
     await run(UserStore._addPushToken());

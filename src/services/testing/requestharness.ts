@@ -8,6 +8,7 @@ import { AppConfig } from '../appconfig';
 import { Request } from '../request';
 import { UserStore } from '../stores/userstore';
 import { HttpClient } from '../httpclient';
+import { useDouble } from '../../testing/doubles';
 import { FakeTransport } from './faketransport';
 
 export const MAIN_HOST = 'https://main.test';
@@ -22,11 +23,7 @@ export interface Harness {
 /** Installs the harness around every test of the calling file; the returned object is refilled before each. */
 export function setUpRequestHarness(): Harness {
   const h = {} as Harness;
-  const saved = {
-    transport: HttpClient.defaultTransport,
-    toasts: Toasts.service,
-    crashes: CrashReports.service,
-  };
+  const saved = { transport: HttpClient.defaultTransport };
   beforeEach(() => {
     vi.useFakeTimers();
     h.fake = new FakeTransport();
@@ -34,25 +31,27 @@ export function setUpRequestHarness(): Harness {
     h.crashes = new FakeCrashReports();
     HttpClient.defaultTransport = h.fake.transport;
     Request._client = undefined;
-    Toasts.service = h.toasts;
-    CrashReports.service = h.crashes;
+    useDouble(Toasts, h.toasts);
+    useDouble(CrashReports, h.crashes);
     AppConfig.mainHost = MAIN_HOST;
     AppConfig.staticHost = STATIC_HOST;
-    UserStore._user = null;
+    signOut();
   });
   afterEach(() => {
     vi.useRealTimers();
     HttpClient.defaultTransport = saved.transport;
     Request._client = undefined;
-    Toasts.service = saved.toasts;
-    CrashReports.service = saved.crashes;
-    UserStore._user = null;
+    signOut();
   });
   return h;
 }
 
 export function signIn(id = '12', check = 'abc'): User {
-  const user = new User(true, id, check);
+  return signInAs(new User(true, id, check));
+}
+
+/** The user signed in from here on; loads of the earlier session drop their answers. */
+export function signInAs(user: User): User {
   UserStore._user = user;
   UserStore._session++;
   return user;

@@ -4,7 +4,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
-import { User } from '../../models/user';
 import { parseJson } from '../../platform/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { FakeToasts, Toasts } from '../../platform/toast';
@@ -12,11 +11,11 @@ import { AppConfig } from '../../services/appconfig';
 import { Request } from '../../services/request';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
 import { DeckStore } from '../../services/stores/deckstore';
-import { UserStore } from '../../services/stores/userstore';
 import type { AppRouterState } from '../approuter';
 import { deferred } from '../../services/testing/deferred';
 import { DeckCards } from './deckcards';
 import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../../services/testing/requestharness';
 
 const OWN = Deck.fromJson(
   parseJson(
@@ -32,7 +31,7 @@ const showDeckBuilder = vi.fn();
 beforeEach(() => {
   toasts = new FakeToasts();
   useDouble(Toasts, toasts);
-  UserStore._user = new User(true, '5', 'check');
+  signIn('5', 'check');
   DeckStore._storages.get('my')!.decks = [OWN];
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   writeText.mockReset().mockResolvedValue(undefined);
@@ -42,7 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  UserStore._user = null;
+  signOut();
   DeckStore._storages.get('my')!.decks = null;
   AppConfig.routerGlobalKey.current = null;
 });
@@ -164,7 +163,7 @@ describe('Edit', () => {
 
     cleanup();
     act(() => appNavigator.reset());
-    UserStore._user = null;
+    signOut();
     DeckStore._storages.get('my')!.decks = null;
     openTab(other);
     expect(screen.queryByRole('button', { name: 'Edit in Deck Builder' })).toBeNull();
@@ -200,7 +199,7 @@ describe('Like and Dislike', () => {
 
   it('ask to sign in first, sending nothing', async () => {
     const vote = vi.spyOn(Request, 'vote');
-    UserStore._user = null;
+    signOut();
     openTab();
     await tapAndSettle('Like');
     expect(vote).not.toHaveBeenCalled();

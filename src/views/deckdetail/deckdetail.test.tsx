@@ -3,17 +3,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
-import { User } from '../../models/user';
 import { FakeAnalytics } from '../../platform/analytics';
 import { parseJson } from '../../platform/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { AppConfig } from '../../services/appconfig';
 import { Request, RequestException } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
-import { UserStore } from '../../services/stores/userstore';
 import { DeckDetail } from './deckdetail';
 import { deferred } from '../../services/testing/deferred';
 import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../../services/testing/requestharness';
 
 const PLAIN = Deck.fromJson(parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{}}'));
 const DESCRIBED = Deck.fromJson(
@@ -30,7 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  UserStore._user = null;
+  signOut();
 });
 
 async function open(deck: Deck, openComments: boolean): Promise<void> {
@@ -77,7 +76,7 @@ describe('DeckDetail', () => {
   });
 
   it('ignores taps on the heart until the reloaded deck has redrawn it', async () => {
-    UserStore._user = new User(true, '5', 'check');
+    signIn('5', 'check');
     const favourite = Deck.fromJson(
       parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{},"fav":"1"}'),
     );
