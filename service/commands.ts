@@ -4,7 +4,7 @@
 // valid; an unknown word is 404.
 
 import type { IncomingHttpHeaders } from 'node:http';
-import { parseJson, stringifyJson, type JsonValue } from '../src/platform/json';
+import { parseJson, stringifyJson, type JsonValue } from '../src/lib/json';
 import type { ServiceUser } from './auth';
 
 /**

@@ -5,8 +5,8 @@
 // the app turns it into Markdown and renders that without raw HTML.
 
 import { optText } from '../src/models/jsonread';
-import { jsonObject, type JsonObject, type JsonValue } from '../src/platform/json';
-import { parseInt10 } from '../src/platform/numbers';
+import { jsonObject, type JsonObject, type JsonValue } from '../src/lib/json';
+import { parseInt10 } from '../src/lib/numbers';
 import { jsonReply, textReply, type CommandRegistry, type CommandRequest, type Reply } from './commands';
 import {
   answer,

@@ -10,7 +10,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../src/platform/json';
+} from '../src/lib/json';
 import {
   JSON_TYPE,
   readJsonBody,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, stringifyJson } from '../platform/json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { AppConfig } from '../services/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { UserProfileStore } from '../services/stores/userprofilestore';

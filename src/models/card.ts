@@ -5,8 +5,8 @@ import {
   jsonObject,
   parseJson,
   stringifyJson,
-} from '../platform/json';
-import { parseInt10, tryParseInt, tryParseReal } from '../platform/numbers';
+} from '../lib/json';
+import { parseInt10, tryParseInt, tryParseReal } from '../lib/numbers';
 import { servicePictureUrl } from '../platform/pictureurl';
 import { AppConfig } from '../services/appconfig';
 import { CardStore } from '../services/stores/cardstore';

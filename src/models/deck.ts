@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson } from '../platform/json';
-import { tryParseInt } from '../platform/numbers';
+import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson } from '../lib/json';
+import { tryParseInt } from '../lib/numbers';
 import { pictureUrl } from '../platform/pictureurl';
 import { AppConfig } from '../services/appconfig';
 import { Utils } from '../services/utils';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../platform/json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { AppConfig } from '../services/appconfig';
 import { UserStore } from '../services/stores/userstore';
 import { DeckFiltersConfig } from './filters';

@@ -1,7 +1,7 @@
 // The deck query of "getdecks" and its answer.
 
-import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
-import { parseInt10 } from '../platform/numbers';
+import { type JsonObject, type JsonValue, jsonObject } from '../lib/json';
+import { parseInt10 } from '../lib/numbers';
 import { AppConfig } from '../services/appconfig';
 import { UserStore } from '../services/stores/userstore';
 import { Deck } from './deck';

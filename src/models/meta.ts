@@ -1,7 +1,7 @@
 // The meta snapshot: the service's ranking of deck archetypes over one period.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import { parseInt10, parseReal } from '../platform/numbers';
+import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json';
+import { parseInt10, parseReal } from '../lib/numbers';
 import { CardStore } from '../services/stores/cardstore';
 import { asObject, asText, JsonTypeError } from './jsonread';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { Utils } from '../services/utils';
 import { asObject } from './jsonread';

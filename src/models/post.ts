@@ -1,7 +1,7 @@
 // Decoding of a feed post's contents: cards gained, wildcards, match results and progress.
 
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../platform/json';
-import { parseInt10, parseReal } from '../platform/numbers';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../lib/json';
+import { parseInt10, parseReal } from '../lib/numbers';
 import { Utils } from '../services/utils';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { asObject, JsonTypeError, optInt, optObject } from './jsonread';

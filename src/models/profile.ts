@@ -1,6 +1,6 @@
 // Records of the profile, comment and post answers.
 
-import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
+import { type JsonObject, type JsonValue, jsonObject } from '../lib/json';
 import { asObject, listToJson, mapToJson, optAny, optList, optMap, optObject, optText } from './jsonread';
 
 /** The answer of "getuserprofile": the profile map and the friends map (user id to friend). */

@@ -14,9 +14,9 @@ import {
   jsonObject,
   parseJson,
   stringifyJson,
-} from '../platform/json';
-import { parseInt10, parseReal } from '../platform/numbers';
-import { redactAuth } from '../platform/redact';
+} from '../lib/json';
+import { parseInt10, parseReal } from '../lib/numbers';
+import { redactAuth } from '../lib/redact';
 import { AppConfig } from './appconfig';
 import { type Headers, HttpClient, type HttpReply } from './httpclient';
 import type { Archetype } from './stores/metadatastore';

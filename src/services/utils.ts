@@ -1,7 +1,7 @@
 import { colord } from 'colord';
 import { COLORLESS, HYBRID_COLORS, MANA_COLORS, MULTICOLOR } from '../models/card';
 import { CrashReports } from '../platform/crashreports';
-import { tryParseHex } from '../platform/numbers';
+import { tryParseHex } from '../lib/numbers';
 import { Toasts, type ToastLength } from '../platform/toast';
 import { ExpCssStore } from './stores/expcssstore';
 import { MetadataStore } from './stores/metadatastore';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
 import { AppConfig } from '../services/appconfig';
 import { ImageStore } from '../services/stores/imagestore';

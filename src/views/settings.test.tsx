@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
 import { type Done, Request } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';

@@ -1,8 +1,8 @@
 import { type Card, COLORLESS, MANA_COLORS, MULTICOLOR } from '../../models/card';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json';
-import { ListenerList } from '../../platform/listeners';
-import { Lock } from '../../platform/locks';
-import { parseInt10 } from '../../platform/numbers';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
+import { ListenerList } from '../../lib/listeners';
+import { Lock } from '../../lib/locks';
+import { parseInt10 } from '../../lib/numbers';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
 import { UserStore } from './userstore';

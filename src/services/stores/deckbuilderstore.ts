@@ -1,9 +1,9 @@
 import { DeckCard } from '../../models/card';
 import type { SaveDeckRes } from '../../models/deck';
 import { LocalStorage } from '../../models/localstorage';
-import { ListenerList } from '../../platform/listeners';
-import { Lock } from '../../platform/locks';
-import { tryParseInt } from '../../platform/numbers';
+import { ListenerList } from '../../lib/listeners';
+import { Lock } from '../../lib/locks';
+import { tryParseInt } from '../../lib/numbers';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
 import { type Archetype, MetadataStore } from './metadatastore';

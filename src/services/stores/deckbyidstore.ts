@@ -1,5 +1,5 @@
 import { DeletedDeck, type Deck, UnknownDeck } from '../../models/deck';
-import { ListenerList } from '../../platform/listeners';
+import { ListenerList } from '../../lib/listeners';
 import { Request } from '../request';
 import { UserStore } from './userstore';
 

@@ -1,6 +1,6 @@
 import type { UserMatch } from '../../models/match';
-import { ListenerList } from '../../platform/listeners';
-import { type LockHold, ReentrantLock } from '../../platform/locks';
+import { ListenerList } from '../../lib/listeners';
+import { type LockHold, ReentrantLock } from '../../lib/locks';
 import { Request } from '../request';
 import { DeckByIdStore } from './deckbyidstore';
 import { UserStore } from './userstore';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../lib/json';
 import { asList, asObject, optText } from '../../models/jsonread';
 import { Request } from '../request';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Notification } from '../../models/notification';
 import { Badge, RecordingBadge, type BadgeService } from '../../platform/badge';
-import { ConcurrentModificationError } from '../../platform/listeners';
+import { ConcurrentModificationError } from '../../lib/listeners';
 import { Badger } from '../badger';
 import { Request, type Done, type PushState } from '../request';
 import { NotificationStorage, NotificationStore } from './notificationstore';

@@ -1,5 +1,5 @@
 import type { Notification } from '../../models/notification';
-import { ListenerList } from '../../platform/listeners';
+import { ListenerList } from '../../lib/listeners';
 import { Badger } from '../badger';
 import { Request } from '../request';
 import { UserStore } from './userstore';

@@ -1,6 +1,6 @@
 import { ParsedPost } from '../../models/post';
-import { ListenerList } from '../../platform/listeners';
-import { type LockHold, ReentrantLock } from '../../platform/locks';
+import { ListenerList } from '../../lib/listeners';
+import { type LockHold, ReentrantLock } from '../../lib/locks';
 import { Request } from '../request';
 import { DeckByIdStore } from './deckbyidstore';
 import { UserStore } from './userstore';

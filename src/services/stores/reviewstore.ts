@@ -1,6 +1,6 @@
 import { LocalStorage } from '../../models/localstorage';
 import { Links } from '../../platform/links';
-import { tryParseInt } from '../../platform/numbers';
+import { tryParseInt } from '../../lib/numbers';
 import { StoreReview } from '../../platform/review';
 import { AppConfig } from '../appconfig';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Wildcards } from '../../models/card';
 import { GetProgressRes } from '../../models/match';
 import { GetUserProfileRes } from '../../models/profile';
-import { parseJson } from '../../platform/json';
+import { parseJson } from '../../lib/json';
 import { AppConfig } from '../appconfig';
 import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';

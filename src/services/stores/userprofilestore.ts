@@ -1,10 +1,10 @@
 import { tryReadReal, type Wildcards } from '../../models/card';
 import { type GetProgressRes, GoldStat, PerformanceStat } from '../../models/match';
 import { GetUserProfileRes } from '../../models/profile';
-import type { JsonObject, JsonValue } from '../../platform/json';
-import { ListenerList } from '../../platform/listeners';
-import { Lock } from '../../platform/locks';
-import { tryParseInt } from '../../platform/numbers';
+import type { JsonObject, JsonValue } from '../../lib/json';
+import { ListenerList } from '../../lib/listeners';
+import { Lock } from '../../lib/locks';
+import { tryParseInt } from '../../lib/numbers';
 import { servicePictureUrl } from '../../platform/pictureurl';
 import { AppConfig } from '../appconfig';
 import { type Done, Request } from '../request';

@@ -1,8 +1,8 @@
 import { LocalStorage } from '../../models/localstorage';
 import { User } from '../../models/user';
 import { Credentials, DamagedCredentialError } from '../../platform/credentials';
-import { parseJson, stringifyJson } from '../../platform/json';
-import { Lock } from '../../platform/locks';
+import { parseJson, stringifyJson } from '../../lib/json';
+import { Lock } from '../../lib/locks';
 import { Push } from '../../platform/push';
 import { AppConfig } from '../appconfig';
 import { Request } from '../request';

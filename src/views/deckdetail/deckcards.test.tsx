@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
-import { parseJson } from '../../platform/json';
+import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { RecordingToasts, Toasts, type ToastService } from '../../platform/toast';
 import { AppConfig } from '../../services/appconfig';

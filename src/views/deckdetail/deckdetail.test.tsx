@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
 import { RecordingAnalytics } from '../../platform/analytics';
-import { parseJson } from '../../platform/json';
+import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { AppConfig } from '../../services/appconfig';
 import { Request, RequestException } from '../../services/request';
