@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Toaster } from 'sonner';
 import { argb, Palette } from './components/palette';
 import { appNavigator, NavigatorHost } from './platform/navigator';
-import { AppConfig } from './services/appconfig';
+import { AppConfig } from './lib/appconfig';
 import { AppBroken } from './views/appbroken';
 import { AppRouter } from './views/approuter';
 import './app.css';

@@ -7,7 +7,7 @@ import { CrashReports, RecordingCrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
 import { FakePush, Push, pushMessage, type PushService } from './platform/push';
 import { RecordingTracking, Tracking, type TrackingService } from './platform/tracking';
-import { AppConfig } from './services/appconfig';
+import { AppConfig } from './lib/appconfig';
 import { Badger } from './services/badger';
 import { Request } from './services/request';
 import { ExpCssStore } from './services/stores/expcssstore';

@@ -7,7 +7,7 @@ import { appNavigator, connectBrowserBack } from './platform/navigator';
 import { Push, type PushMessage } from './platform/push';
 import { keepAppFiles } from './platform/serviceworker';
 import { Tracking } from './platform/tracking';
-import { AppConfig, type PackageInfo } from './services/appconfig';
+import { AppConfig, type PackageInfo } from './lib/appconfig';
 import { Badger } from './services/badger';
 import { Request } from './services/request';
 import { ExpCssStore } from './services/stores/expcssstore';

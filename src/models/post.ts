@@ -3,7 +3,7 @@
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../lib/json';
 import { parseInt10, parseReal } from '../lib/numbers';
 import { Utils } from '../services/utils';
-import { UserProfileStore } from '../services/stores/userprofilestore';
+import { Lookups } from './lookups';
 import { asObject, JsonTypeError, optInt, optObject } from './jsonread';
 import type { Post } from './profile';
 
@@ -176,12 +176,12 @@ function readContent(text: string | undefined): JsonObject {
 }
 
 function authorNick(uid: string): string {
-  const friend = UserProfileStore.getFriends().get(uid);
+  const friend = Lookups.profile.friends().get(uid);
   if (isJsonObject(friend)) {
     const nick = friend.get('nick');
     if (typeof nick === 'string') return nick;
   }
-  if (uid === String(UserProfileStore.getUid())) return UserProfileStore.getNick();
+  if (uid === String(Lookups.profile.uid())) return Lookups.profile.nick();
   return uid;
 }
 

@@ -4,8 +4,14 @@ import { Deck, LoadDeckRes, SaveDeckRes } from '../models/deck';
 import { type GetDecksReq, GetDecksRes } from '../models/getdecks';
 import { asList, asObject, asText, JsonTypeError } from '../models/jsonread';
 import { GetMatchesRes, GetProgressRes, LiveMatchRes } from '../models/match';
+import { Lookups } from '../models/lookups';
 import { Notification } from '../models/notification';
-import { GetUserProfilePostsRes, GetUserProfileRes, ShowCommentsRes } from '../models/profile';
+import {
+  GetUserProfilePostsRes,
+  GetUserProfileRes,
+  safeLanguageCode,
+  ShowCommentsRes,
+} from '../models/profile';
 import { User } from '../models/user';
 import {
   isJsonObject,
@@ -17,12 +23,11 @@ import {
 } from '../lib/json';
 import { parseInt10, parseReal } from '../lib/numbers';
 import { redactAuth } from '../lib/redact';
-import { AppConfig } from './appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { type Headers, HttpClient, type HttpReply } from './httpclient';
 import type { Archetype } from './stores/metadatastore';
-import { UserProfileStore } from './stores/userprofilestore';
-import { UserStore } from './stores/userstore';
-import { safeLanguageCode, Utils } from './utils';
+import { Session } from './session';
+import { showParsingError } from './parsingerror';
 
 /** A failed service command; the two flags choose how the guard treats it. */
 export class RequestException extends Error {
@@ -117,7 +122,7 @@ export class Request {
   static _getUrl(command: string, auth = true): string {
     Request._trace(`Request ${command} auth=${auth}`);
     const url = `${AppConfig.mainHost}${COMMAND_PATH}?cmd=${command}`;
-    const user = UserStore.user;
+    const user = Session.user;
     if (!auth || user === null) return url;
     return `${url}&auth=${authValue(user)}`;
   }
@@ -149,7 +154,7 @@ export class Request {
       return await read();
     } catch (error) {
       Request._trace(`Request parser: ${errorMessage(error)} in ${read.name || 'reader'}`);
-      Utils.showParsingError(error, error instanceof Error ? error.stack : undefined);
+      showParsingError(error, error instanceof Error ? error.stack : undefined);
       return null;
     }
   }
@@ -171,7 +176,7 @@ export class Request {
 
   /** The signed-in user; a command that needs one fails without sending anything. */
   static _needUser(message: string): User {
-    const user = UserStore.user;
+    const user = Session.user;
     if (user === null) throw RequestException.noUser(message);
     return user;
   }
@@ -429,7 +434,7 @@ export class Request {
   /** The JSON text of the localised card names in the profile's language, read at every attempt. */
   static getLocCards(): Promise<string | null> {
     return Request._globalHandler(async () => {
-      const language = safeLanguageCode(UserProfileStore.getLanguage());
+      const language = safeLanguageCode(Lookups.profile.language());
       const r = await Request.client.get(
         `${AppConfig.mainHost}${LOC_CARDS_PATH}${language}${LOC_CARDS_SUFFIX}`,
         { timeLimitMs: AppConfig.cardDataTimeLimitMs },
@@ -648,7 +653,7 @@ export class Request {
   /** Posts a comment; nobody signed in posts as the user 0 with an empty check. */
   static postComment(deckId: string, content: string): Promise<Done> {
     return Request._done(async () => {
-      const user = UserStore.user;
+      const user = Session.user;
       const body = jsonObject([
         ['postid', parseInt10(deckId)],
         ['posttype', COMMENT_POST_TYPE],

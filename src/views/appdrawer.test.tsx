@@ -6,12 +6,13 @@ import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
 import { parseJson } from '../lib/json';
 import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
 import { AppDrawer } from './appdrawer';
 import type { AppRouterState } from './approuter';
+import { Session } from '../services/session';
 
 const AVATAR = 'https://main.test/mtg/pict/avatars/a.png';
 
@@ -28,7 +29,7 @@ beforeEach(() => {
   AppConfig.analytics.service = analytics;
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
   AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
-  UserStore._user = new User(true, '12', 'check');
+  Session.begin(new User(true, '12', 'check'));
   UserProfileStore.ready = true;
   vi.spyOn(UserProfileStore, 'getAvatar').mockReturnValue(AVATAR);
   vi.spyOn(ImageStore, 'get').mockReturnValue(null);
@@ -38,7 +39,7 @@ afterEach(() => {
   cleanup();
   AppConfig.analytics.service = savedAnalytics;
   AppConfig.routerGlobalKey.current = null;
-  UserStore._user = null;
+  Session.end();
   UserProfileStore.reset();
 });
 
@@ -111,9 +112,9 @@ describe('AppDrawer', () => {
   });
 
   it('takes the sign-in state of its opening and calls the router from its entries', () => {
-    UserStore._user = null;
+    Session.end();
     render(<AppDrawer />);
-    UserStore._user = new User(true, '12', 'check');
+    Session.begin(new User(true, '12', 'check'));
     act(() => UserProfileStore.notifyListeners());
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Meta Snapshot' }));

@@ -16,7 +16,7 @@ import type { User } from '../models/user';
 import { SafeState } from '../models/safestate';
 import { Links } from '../platform/links';
 import { StoreReview } from '../platform/review';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { AdStore } from '../services/stores/adstore';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';

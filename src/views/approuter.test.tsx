@@ -8,10 +8,10 @@ import { User } from '../models/user';
 import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
-import { UserStore } from '../services/stores/userstore';
+import { Session } from '../services/session';
 import {
   AppRouter,
   AppRouterState,
@@ -87,7 +87,7 @@ describe('AppRouter', () => {
     appNavigator.reset();
     appNavigator.leaveApp = leaveApp;
     SettingsStore.reset();
-    UserStore._user = null;
+    Session.end();
     // Answered: the review prompt stays away unless a test makes it due.
     ReviewStore._reviewRating = 0;
   });

@@ -14,7 +14,7 @@ import type { Card } from '../models/card';
 import { CardFiltersConfig } from '../models/filters';
 import { SafeState } from '../models/safestate';
 import { ImagePicker, type ImageSource } from '../platform/imagepicker';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { Request } from '../services/request';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';

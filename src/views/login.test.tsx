@@ -12,7 +12,7 @@ import {
   TEST_SIGN_IN_TOKENS,
 } from '../platform/socialsignin';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { Request, RequestException } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import type { AppRouterState } from './approuter';

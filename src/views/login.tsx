@@ -18,7 +18,7 @@ import {
   type AppleWebAuthenticationOptions,
 } from '../platform/socialsignin';
 import type { ToastLength } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { Request } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';

@@ -6,7 +6,7 @@ import { ListItemContainer } from '../components/listitemcontainer';
 import { argb, Palette } from '../components/palette';
 import { ScreenFrame } from '../components/screenframe';
 import { SafeState } from '../models/safestate';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { AppDrawer } from './appdrawer';
 import './mobilesync.css';
 

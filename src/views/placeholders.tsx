@@ -2,7 +2,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BetterAppBar } from '../components/betterappbar';
 import { ScreenFrame } from '../components/screenframe';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { AppDrawer } from './appdrawer';
 
 export interface EmptyTopScreenProps {

@@ -8,7 +8,7 @@ import { argb, Palette } from '../components/palette';
 import { ScreenFrame } from '../components/screenframe';
 import { SafeState } from '../models/safestate';
 import { Network } from '../platform/network';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { ImageStore } from '../services/stores/imagestore';
 import './preloader.css';
 

@@ -13,7 +13,7 @@ import type { SettingsV3, StartingScreen } from '../models/settings';
 import { DeckSort, type DeckSortAttribute } from '../models/sort';
 import { NotificationSettings } from '../platform/notificationsettings';
 import { StoreReview } from '../platform/review';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { type Done, Request } from '../services/request';
 import { DeckStore } from '../services/stores/deckstore';
 import { SettingsStore } from '../services/stores/settingsstore';

@@ -10,14 +10,14 @@ import {
 } from '../../models/card';
 import type { CardFiltersConfig } from '../../models/filters';
 import { LocalStorage } from '../../models/localstorage';
+import { Lookups } from '../../models/lookups';
 import { type CardSort, CardSortAttribute, CardSortOrder } from '../../models/sort';
 import { JsonTypeError } from '../../models/jsonread';
 import { isJsonObject, parseJson } from '../../lib/json';
 import { type LockHold, ReentrantLock } from '../../lib/locks';
 import { parseInt10, tryParseInt } from '../../lib/numbers';
 import { Request } from '../request';
-import { Utils } from '../utils';
-import { CollectionStore } from './collectionstore';
+import { showParsingError } from '../parsingerror';
 import { MetadataStore } from './metadatastore';
 
 export const CARDS_FILE = 'cards.txt';
@@ -136,7 +136,7 @@ function readLocCards(text: string): Map<string, LocCard> {
 }
 
 function reportParsingError(error: unknown): void {
-  Utils.showParsingError(error, error instanceof Error ? error.stack : undefined);
+  showParsingError(error, error instanceof Error ? error.stack : undefined);
 }
 
 const compareTexts = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -147,10 +147,9 @@ function queryInt(text: string | undefined): number {
 }
 
 // Colour bits of a card's cost symbols: bits 0 to 4 for the five colours in the order of
-// MANA_COLORS, then the two groups. Plain numbers: card.ts imports this module before it
-// defines MANA_COLORS.
-const COLORLESS_ONLY_BIT = 1 << 5;
-const MULTICOLOR_BIT = 1 << 6;
+// MANA_COLORS, then the two groups.
+const COLORLESS_ONLY_BIT = 1 << MANA_COLORS.length;
+const MULTICOLOR_BIT = COLORLESS_ONLY_BIT << 1;
 
 function colorBitsOf(mana: readonly CardMana[]): number {
   let bits = 0;
@@ -561,13 +560,13 @@ function select(
 function ownedMatches(owned: string, id: string): boolean {
   switch (owned) {
     case OWNED:
-      return CollectionStore.getAmount(id) >= 1;
+      return Lookups.ownedCopies(id) >= 1;
     case UNOWNED:
-      return CollectionStore.getAmount(id) === 0;
+      return Lookups.ownedCopies(id) === 0;
     case FULL_SET:
-      return CollectionStore.getAmount(id) >= FULL_SET_COPIES;
+      return Lookups.ownedCopies(id) >= FULL_SET_COPIES;
     case NO_FULL_SET: {
-      const amount = CollectionStore.getAmount(id);
+      const amount = Lookups.ownedCopies(id);
       return amount >= 1 && amount < FULL_SET_COPIES;
     }
     default:
@@ -588,7 +587,7 @@ function liveKeys(
       return index.types.rankedBy((code) => MetadataStore.getCardType(code));
     default: {
       const counts = new Float64Array(index.entries.length);
-      for (const i of chosen) counts[i] = CollectionStore.getAmount(index.entries[i].id);
+      for (const i of chosen) counts[i] = Lookups.ownedCopies(index.entries[i].id);
       return counts;
     }
   }
@@ -799,3 +798,5 @@ export class CardStore {
     CardStore._index = null;
   }
 }
+
+Lookups.cards = { byId: (id) => CardStore.getById(id), loc: (id) => CardStore.getLoc(id) };

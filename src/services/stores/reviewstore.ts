@@ -2,7 +2,7 @@ import { LocalStorage } from '../../models/localstorage';
 import { Links } from '../../platform/links';
 import { tryParseInt } from '../../lib/numbers';
 import { StoreReview } from '../../platform/review';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 
 export const REVIEW_FILE = 'review.txt';
 const FIELD_SEPARATOR = ':';

@@ -8,7 +8,7 @@ import { closePageOf } from '../../components/sliderighttransition';
 import type { Deck } from '../../models/deck';
 import { SafeState } from '../../models/safestate';
 import { LayerContext } from '../../platform/navigator';
-import { AppConfig } from '../../services/appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { Request, type VoteKind } from '../../services/request';
 import { CollectionStore } from '../../services/stores/collectionstore';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';

@@ -12,7 +12,7 @@ import type { Deck } from '../../models/deck';
 import type { PerformanceStat } from '../../models/match';
 import { SafeState } from '../../models/safestate';
 import { LayerContext } from '../../platform/navigator';
-import { AppConfig } from '../../services/appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
 import { ImageStore } from '../../services/stores/imagestore';

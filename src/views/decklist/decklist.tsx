@@ -11,7 +11,7 @@ import { pushPage } from '../../components/sliderighttransition';
 import type { DeckFiltersConfig } from '../../models/filters';
 import { SafeState } from '../../models/safestate';
 import { DeckSort } from '../../models/sort';
-import { AppConfig } from '../../services/appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { DeckStore } from '../../services/stores/deckstore';
 import { SettingsStore } from '../../services/stores/settingsstore';
 import { Utils } from '../../services/utils';

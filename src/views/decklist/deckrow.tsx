@@ -7,7 +7,7 @@ import { ManaContainer } from '../../components/manacontainer';
 import { OptionalText } from '../../components/optionaltext';
 import { argb, Palette } from '../../components/palette';
 import type { Deck } from '../../models/deck';
-import { AppConfig } from '../../services/appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { UserStore } from '../../services/stores/userstore';
 import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import {
