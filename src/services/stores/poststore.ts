@@ -3,6 +3,7 @@ import { ListenerList } from '../../lib/listeners';
 import { type LockHold, ReentrantLock } from '../../lib/locks';
 import { Request } from '../request';
 import { DeckByIdStore } from './deckbyidstore';
+import { showParsingError } from '../parsingerror';
 import { Session } from '../session';
 
 export type PostListener = () => void;
@@ -59,7 +60,9 @@ export class PostStore {
       const kept: ParsedPost[] = [];
       for (const post of res?.posts ?? []) {
         if (post === undefined) continue;
-        const parsed = ParsedPost.fromPost(post);
+        const parsed = ParsedPost.fromPost(post, (error) =>
+          showParsingError(error, error instanceof Error ? error.stack : undefined),
+        );
         if (!parsed.isEmpty()) kept.push(parsed);
       }
       storage.posts ??= [];
