@@ -55,3 +55,6 @@ export class Analytics {
     this.service.record({ kind: 'selectContent', contentType, itemId: redactAuth(itemId) });
   }
 }
+
+/** The one analytics handle of the app. */
+export const appAnalytics = new Analytics();

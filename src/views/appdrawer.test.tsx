@@ -5,8 +5,8 @@ import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
 import { parseJson } from '../lib/json';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
-import { AppConfig } from '../lib/appconfig';
+import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
@@ -25,10 +25,10 @@ let router: {
 
 beforeEach(() => {
   analytics = new RecordingAnalytics();
-  savedAnalytics = AppConfig.analytics.service;
-  AppConfig.analytics.service = analytics;
+  savedAnalytics = appAnalytics.service;
+  appAnalytics.service = analytics;
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
-  AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
+  routerGlobalKey.current = router as unknown as AppRouterState;
   Session.begin(new User(true, '12', 'check'));
   UserProfileStore.ready = true;
   vi.spyOn(UserProfileStore, 'getAvatar').mockReturnValue(AVATAR);
@@ -37,8 +37,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  AppConfig.analytics.service = savedAnalytics;
-  AppConfig.routerGlobalKey.current = null;
+  appAnalytics.service = savedAnalytics;
+  routerGlobalKey.current = null;
   Session.end();
   UserProfileStore.reset();
 });

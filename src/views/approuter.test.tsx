@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
-import { AppConfig } from '../lib/appconfig';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
 import { Session } from '../services/session';
@@ -80,8 +79,8 @@ describe('AppRouter', () => {
   beforeEach(() => {
     analytics = new RecordingAnalytics();
     toasts = new RecordingToasts();
-    saved = { analytics: AppConfig.analytics.service, toasts: Toasts.service };
-    AppConfig.analytics.service = analytics;
+    saved = { analytics: appAnalytics.service, toasts: Toasts.service };
+    appAnalytics.service = analytics;
     Toasts.service = toasts;
     leaveApp = vi.fn<() => void>();
     appNavigator.reset();
@@ -96,7 +95,7 @@ describe('AppRouter', () => {
     cleanup();
     vi.useRealTimers();
     appNavigator.reset();
-    AppConfig.analytics.service = saved.analytics;
+    appAnalytics.service = saved.analytics;
     Toasts.service = saved.toasts;
     ReviewStore.reset();
   });

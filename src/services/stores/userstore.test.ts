@@ -9,7 +9,7 @@ import {
 } from '../../platform/credentials';
 import { Documents, MemoryDocuments } from '../../platform/documents';
 import { FakePush, Push, type PushService } from '../../platform/push';
-import { AppConfig } from '../../lib/appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { type Done, Request } from '../request';
 import { AdStore } from './adstore';
 import { CardStore } from './cardstore';
@@ -106,7 +106,7 @@ beforeEach(() => {
   vi.spyOn(UserProfileStore, 'clear').mockImplementation(() => void log.push(`profile.clear:${who()}`));
   vi.spyOn(CardStore, 'init').mockImplementation(timed('cards'));
   vi.spyOn(AdStore, 'init').mockImplementation(timed('ads'));
-  vi.spyOn(AppConfig.analytics, 'setUserId').mockImplementation((id) => void log.push(`userId:${id}`));
+  vi.spyOn(appAnalytics, 'setUserId').mockImplementation((id) => void log.push(`userId:${id}`));
   vi.spyOn(CollectionStore, 'init').mockImplementation(timed('collection'));
   vi.spyOn(CollectionStore, 'clear').mockImplementation(instant('collection.clear'));
   vi.spyOn(NotificationStore, 'init').mockImplementation(timed('notifications'));

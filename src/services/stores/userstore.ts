@@ -4,7 +4,7 @@ import { Credentials, DamagedCredentialError } from '../../platform/credentials'
 import { parseJson, stringifyJson } from '../../lib/json';
 import { Lock } from '../../lib/locks';
 import { Push } from '../../platform/push';
-import { AppConfig } from '../../lib/appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { Request } from '../request';
 import { Session } from '../session';
 import { AdStore } from './adstore';
@@ -103,7 +103,7 @@ export class UserStore {
     // The card names follow the profile's language.
     await CardStore.init();
     await AdStore.init();
-    AppConfig.analytics.setUserId(user.user_id ?? null);
+    appAnalytics.setUserId(user.user_id ?? null);
     startApart(() => CollectionStore.init());
     startApart(() => NotificationStore.init());
     startApart(() => DeckBuilderStore.init());
@@ -121,7 +121,7 @@ export class UserStore {
     // Back to the card names of no profile.
     await CardStore.init();
     await AdStore.init();
-    AppConfig.analytics.setUserId(null);
+    appAnalytics.setUserId(null);
     CollectionStore.clear();
     PostStore.clear();
     NotificationStore.clear();

@@ -8,7 +8,7 @@ import { User } from '../../models/user';
 import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { RecordingToasts, Toasts, type ToastService } from '../../platform/toast';
-import { AppConfig } from '../../lib/appconfig';
+import { routerGlobalKey } from '../routerkey';
 import { Request } from '../../services/request';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
 import { DeckStore } from '../../services/stores/deckstore';
@@ -37,7 +37,7 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   writeText.mockReset().mockResolvedValue(undefined);
   showDeckBuilder.mockReset();
-  AppConfig.routerGlobalKey.current = { showDeckBuilder } as unknown as AppRouterState;
+  routerGlobalKey.current = { showDeckBuilder } as unknown as AppRouterState;
 });
 afterEach(() => {
   cleanup();
@@ -45,7 +45,7 @@ afterEach(() => {
   Toasts.service = savedToasts;
   Session.end();
   DeckStore._storages.get('my')!.decks = null;
-  AppConfig.routerGlobalKey.current = null;
+  routerGlobalKey.current = null;
 });
 
 /** The cards tab on a pushed page, as the deck detail shows it. */

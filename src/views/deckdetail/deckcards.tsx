@@ -8,7 +8,7 @@ import { closePageOf } from '../../components/sliderighttransition';
 import type { Deck } from '../../models/deck';
 import { SafeState } from '../../models/safestate';
 import { LayerContext } from '../../platform/navigator';
-import { AppConfig } from '../../lib/appconfig';
+import { routerGlobalKey } from '../routerkey';
 import { Request, type VoteKind } from '../../services/request';
 import { CollectionStore } from '../../services/stores/collectionstore';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
@@ -123,7 +123,7 @@ export class DeckCards extends SafeState<DeckCardsProps> {
       this.setBusy(false);
       return;
     }
-    const router = AppConfig.routerGlobalKey.current;
+    const router = routerGlobalKey.current;
     if (router === null) this.setBusy(false);
     else router.showDeckBuilder();
   };
@@ -133,7 +133,7 @@ export class DeckCards extends SafeState<DeckCardsProps> {
       const deck = this.props.deck;
       await DeckBuilderStore.clear();
       void DeckBuilderStore.copyDeck(deck.getCards(), deck.getCards(true));
-      AppConfig.routerGlobalKey.current?.showDeckBuilder();
+      routerGlobalKey.current?.showDeckBuilder();
     });
 
   private readonly export = (): Promise<void> => this.inFlight.run('export', this.exportDeck);

@@ -4,10 +4,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { appAnalytics, RecordingAnalytics } from '../../platform/analytics';
 import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { AppConfig } from '../../lib/appconfig';
 import { Request, RequestException } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
 import { DeckDetail } from './deckdetail';
@@ -23,7 +22,7 @@ let analytics: RecordingAnalytics;
 
 beforeEach(() => {
   analytics = new RecordingAnalytics();
-  AppConfig.analytics.service = analytics;
+  appAnalytics.service = analytics;
   vi.spyOn(Request, 'showComments').mockResolvedValue(null);
 });
 afterEach(() => {

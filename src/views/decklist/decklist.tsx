@@ -11,7 +11,7 @@ import { pushPage } from '../../components/sliderighttransition';
 import type { DeckFiltersConfig } from '../../models/filters';
 import { SafeState } from '../../models/safestate';
 import { DeckSort } from '../../models/sort';
-import { AppConfig } from '../../lib/appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { DeckStore } from '../../services/stores/deckstore';
 import { SettingsStore } from '../../services/stores/settingsstore';
 import { Utils } from '../../services/utils';
@@ -100,7 +100,7 @@ export class DeckList extends SafeState<DeckListProps> {
   }
 
   private _reportScreen(): void {
-    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + this._currentDeckCategory());
+    appAnalytics.setCurrentScreen(SCREEN_NAME_PREFIX + this._currentDeckCategory());
   }
 
   readonly _tabChanged = (): void => {
