@@ -32,4 +32,8 @@ export class Lookups {
   static signedInUser: () => User | null = () => null;
   /** The copies of a card in the signed-in user's collection. */
   static ownedCopies: (id: string) => number = () => 0;
+  /** The short label of an expansion id, the id itself when the metadata has none. */
+  static expansionLabel: (id: string) => string = (id) => id;
+  /** The symbol font's code of an expansion label, null when the style sheet gives none. */
+  static expansionCode: (label: string) => string | null = () => null;
 }

@@ -1,5 +1,6 @@
 import { base64url } from 'rfc4648';
 import { Wildcards } from '../models/card';
+import type { Archetype } from '../models/archetype';
 import { Deck, LoadDeckRes, SaveDeckRes } from '../models/deck';
 import { type GetDecksReq, GetDecksRes } from '../models/getdecks';
 import { asList, asObject, asText, JsonTypeError } from '../models/jsonread';
@@ -25,7 +26,6 @@ import { parseInt10, parseReal } from '../lib/numbers';
 import { redactAuth } from '../lib/redact';
 import { AppConfig } from '../lib/appconfig';
 import { type Headers, HttpClient, type HttpReply } from './httpclient';
-import type { Archetype } from './stores/metadatastore';
 import { Session } from './session';
 import { showParsingError } from './parsingerror';
 

@@ -1,9 +1,8 @@
+import { Lookups } from '../models/lookups';
 import { manaColor, manaToColors, manaToHexs } from '../models/manacolors';
 import { tryParseHex } from '../lib/numbers';
 import { Toasts, type ToastLength } from '../platform/toast';
 import { showParsingError } from './parsingerror';
-import { ExpCssStore } from './stores/expcssstore';
-import { MetadataStore } from './stores/metadatastore';
 
 export { darkenColor, lightenColor, NO_MANA_COLOR } from '../models/manacolors';
 export { safeLanguageCode } from '../models/profile';
@@ -38,8 +37,8 @@ export class Utils {
 
   /** The "Keyrune" font character of an expansion's symbol, or "" when there is none. */
   static expansionToHex(expansionId: string | null | undefined): string {
-    const label = MetadataStore.getExpansionLabel(expansionId ?? '').toLowerCase();
-    const code = ExpCssStore.getCode(label);
+    const label = Lookups.expansionLabel(expansionId ?? '').toLowerCase();
+    const code = Lookups.expansionCode(label);
     // The code comes from a downloaded style sheet: anything but a code point shows no symbol.
     if (code === null || !HEX_CODE.test(code)) return '';
     const codePoint = tryParseHex(code);
