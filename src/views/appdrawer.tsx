@@ -140,7 +140,7 @@ export class AppDrawer extends SafeState {
   _buildName(): ReactNode {
     const name = UserProfileStore.getName();
     const copy = () =>
-      navigator.clipboard.writeText(name).then(
+      void navigator.clipboard.writeText(name).then(
         () => Utils.showToast(NICKNAME_COPIED_TOAST),
         () => Utils.showToast(COPY_FAILED_TOAST),
       );

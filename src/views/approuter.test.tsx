@@ -182,13 +182,17 @@ describe('AppRouter', () => {
   it('shows the review prompt after the first layout when it is due, and only then', async () => {
     vi.useFakeTimers();
     renderRouter();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();
     ReviewStore._reviewRating = -1;
     ReviewStore._reviewTime = Date.now() - ReviewStore._waitBeforeShow - 1;
     renderRouter();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.getByRole('dialog', { name: /share your impression/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: '5 stars', pressed: true })).toBeTruthy();
   });

@@ -157,15 +157,19 @@ export class DeckCards extends SafeState<DeckCardsProps> {
     if (isOwnDeck(this.props.deck, DeckStore.getDecks(MY_CATEGORY))) {
       return (
         <div className="deckcards-row">
-          <ActionButton label="Remove" icon={<DeleteIcon />} onClick={this.remove} />
-          <ActionButton label="Edit" icon={<EditIcon />} onClick={this.edit} />
+          <ActionButton label="Remove" icon={<DeleteIcon />} onClick={() => void this.remove()} />
+          <ActionButton label="Edit" icon={<EditIcon />} onClick={() => void this.edit()} />
         </div>
       );
     }
     if (UserStore.user === null) return null;
     return (
       <div className="deckcards-row">
-        <ActionButton label="Edit in Deck Builder" icon={<EditIcon />} onClick={this.copyToDeckBuilder} />
+        <ActionButton
+          label="Edit in Deck Builder"
+          icon={<EditIcon />}
+          onClick={() => void this.copyToDeckBuilder()}
+        />
       </div>
     );
   }
@@ -199,7 +203,11 @@ export class DeckCards extends SafeState<DeckCardsProps> {
           </div>
           {this.deckActions()}
           <div className="deckcards-row">
-            <ActionButton label="Export Deck for DIRA" icon={<ImportExportIcon />} onClick={this.export} />
+            <ActionButton
+              label="Export Deck for DIRA"
+              icon={<ImportExportIcon />}
+              onClick={() => void this.export()}
+            />
           </div>
         </div>
       </div>

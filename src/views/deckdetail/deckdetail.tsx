@@ -268,14 +268,20 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
           className="deckdetail-action"
           aria-label="Favourite"
           aria-pressed={fav}
-          onClick={this.toggleFav}
+          onClick={() => void this.toggleFav()}
         >
           {fav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
         </button>,
       );
     }
     actions.push(
-      <button key="share" type="button" className="deckdetail-action" aria-label="Share" onClick={this.share}>
+      <button
+        key="share"
+        type="button"
+        className="deckdetail-action"
+        aria-label="Share"
+        onClick={() => void this.share()}
+      >
         <ShareIcon />
       </button>,
     );

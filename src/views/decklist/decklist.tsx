@@ -138,7 +138,7 @@ export class DeckList extends SafeState<DeckListProps> {
         type="button"
         className="decklist-action"
         aria-label="Filters"
-        onClick={this.openFilters}
+        onClick={() => void this.openFilters()}
       >
         <FilterListIcon color={filterColor} />
       </button>,
@@ -147,7 +147,7 @@ export class DeckList extends SafeState<DeckListProps> {
         type="button"
         className="decklist-action"
         aria-label="Sort"
-        onClick={this.openSortMenu}
+        onClick={() => void this.openSortMenu()}
       >
         <MoreVertIcon color={argb(Palette.white)} />
       </button>,
