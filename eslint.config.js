@@ -65,7 +65,7 @@ export default tseslint.config(
               message: 'A record reaches store data through models/lookups.',
             },
             {
-              target: './src/services/*.ts',
+              target: ['./src/services/*.ts', './src/services/commands'],
               from: [
                 './src/services/stores',
                 './src/components',
