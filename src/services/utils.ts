@@ -5,9 +5,6 @@ import { Toasts, type ToastLength } from '../platform/toast';
 import { showParsingError } from './parsingerror';
 
 export { darkenColor, lightenColor, NO_MANA_COLOR } from '../models/manacolors';
-export { safeLanguageCode } from '../models/profile';
-
-export { PARSING_ERROR_REASON, PARSING_ERROR_TOAST } from './parsingerror';
 
 const HEX_CODE = /^[0-9a-f]+$/i;
 const MAX_CODE_POINT = 0x10ffff;
