@@ -4,7 +4,7 @@
 // memory: the profile settings, the avatar, read notifications, push tokens
 // and deleted accounts.
 
-import { jsonObject, stringifyJson, type JsonObject } from '../src/platform/json';
+import { jsonObject, stringifyJson, type JsonObject } from '../src/lib/json';
 import { decodeAuthValue, type Accounts } from './auth';
 import { jsonReply, textReply, type CommandRegistry, type CommandRequest, type Reply } from './commands';
 import type { Faults } from './faults';

@@ -3,9 +3,11 @@
 // answered 403 before its handler runs when the "auth" value is missing or not
 // valid; an unknown word is 404.
 
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { parseJson, stringifyJson, type JsonValue } from '../src/platform/json';
-import type { ServiceUser } from './auth';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/lib/json';
+import { JsonTypeError, optInt, optText } from '../src/models/jsonread';
+import { decodeAuthValue, type ServiceUser } from './auth';
 
 /**
  * How long a reply may be kept: not at all (the default), until the client
@@ -89,5 +91,67 @@ export function readJsonBody(request: { readonly body: Buffer }): JsonValue | un
     return parseJson(new TextDecoder('utf-8', { fatal: true }).decode(request.body));
   } catch {
     return undefined;
+  }
+}
+
+export const DECK_NOT_FOUND = 'Deck not found';
+
+/** A request the service refuses: answered with the status and the text. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string): Refusal => new Refusal(400, message);
+
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The request body as a JSON object; a refusal otherwise. */
+export function bodyObject(request: { readonly body: Buffer }): JsonObject {
+  const body = readJsonBody(request);
+  if (!isJsonObject(body)) throw badRequest('The body must be a JSON object');
+  return body;
+}
+
+export function requiredText(body: JsonObject, key: string): string {
+  const v = optText(body, key);
+  if (v === undefined) throw badRequest(`"${key}" is required`);
+  return v;
+}
+
+export function requiredInt(body: JsonObject, key: string): number {
+  const v = optInt(body, key);
+  if (v === undefined) throw badRequest(`"${key}" is required`);
+  return v;
+}
+
+/** The body's user id under `key` must be the signed-in user's. */
+export function requireSameUser(body: JsonObject, key: string, user: ServiceUser): void {
+  if (String(requiredInt(body, key)) !== user.id) throw new Refusal(403, 'Not your user id');
+}
+
+/** The body's "check" must be the one of the request's auth value. */
+export function requireSameCheck(body: JsonObject, request: CommandRequest): void {
+  const auth = decodeAuthValue(request.url.searchParams.get('auth'));
+  const check = requiredText(body, 'check');
+  if (!auth || !sameSecret(check, auth.check)) throw new Refusal(403, 'Not your check');
+}
+
+/** Runs a handler; a refusal or a value of the wrong JSON kind in the body becomes its answer. */
+export async function answer(handle: () => Reply | Promise<Reply>): Promise<Reply> {
+  try {
+    return await handle();
+  } catch (e) {
+    if (e instanceof Refusal) return textReply(e.status, e.message);
+    if (e instanceof JsonTypeError) return textReply(400, e.message);
+    throw e;
   }
 }

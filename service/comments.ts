@@ -5,20 +5,22 @@
 // the app turns it into Markdown and renders that without raw HTML.
 
 import { optText } from '../src/models/jsonread';
-import { jsonObject, type JsonObject, type JsonValue } from '../src/platform/json';
-import { parseInt10 } from '../src/platform/numbers';
-import { jsonReply, textReply, type CommandRegistry, type CommandRequest, type Reply } from './commands';
+import { jsonObject, type JsonObject, type JsonValue } from '../src/lib/json';
+import { parseInt10 } from '../src/lib/numbers';
 import {
   answer,
   bodyObject,
   DECK_NOT_FOUND,
+  jsonReply,
   Refusal,
   requireSameCheck,
   requireSameUser,
-  type CommentEntry,
-  type DeckBook,
-  type DeckEntry,
-} from './decks';
+  textReply,
+  type CommandRegistry,
+  type CommandRequest,
+  type Reply,
+} from './commands';
+import type { CommentEntry, DeckBook, DeckEntry } from './decks';
 
 /** Longest comment, in characters of its HTML. */
 export const MAX_COMMENT_LENGTH = 2_000;

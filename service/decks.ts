@@ -8,7 +8,7 @@
 // may be changed and who sees a deck's builder pass follows from the auth
 // value only; user ids and checks in a body must agree with it.
 
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { asList, asObject, asText, JsonTypeError, optInt, optObject, optText } from '../src/models/jsonread';
 import {
   isJsonObject,
@@ -17,12 +17,21 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../src/platform/json';
-import { tryParseInt } from '../src/platform/numbers';
-import { decodeAuthValue, type ServiceUser } from './auth';
+} from '../src/lib/json';
+import { tryParseInt } from '../src/lib/numbers';
+import type { ServiceUser } from './auth';
 import {
+  answer,
+  badRequest,
+  bodyObject,
+  DECK_NOT_FOUND,
   jsonReply,
-  readJsonBody,
+  Refusal,
+  requiredInt,
+  requiredText,
+  requireSameCheck,
+  requireSameUser,
+  sameSecret,
   textReply,
   type CommandRegistry,
   type CommandRequest,
@@ -83,7 +92,6 @@ const ALL_PUBLISHED = 'community';
 
 const VOTES: Readonly<Record<string, 1 | -1>> = { voteup: 1, votedown: -1 };
 
-export const DECK_NOT_FOUND = 'Deck not found';
 const WORKING_DECK_NOT_FOUND = 'The deck is not saved on the server yet. Please try again.';
 
 const COLOUR_KEYS = ['w', 'b', 'u', 'r', 'g', 'c', 'm'] as const;
@@ -130,72 +138,12 @@ export interface CommentEntry {
   readonly text: string;
 }
 
-/** A request the service refuses: answered with the status and the text. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const badRequest = (message: string): Refusal => new Refusal(400, message);
-
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 function isLand(card: FixtureCard): boolean {
   return card.kind === '2';
-}
-
-/** The request body as a JSON object; a refusal otherwise. */
-export function bodyObject(request: { readonly body: Buffer }): JsonObject {
-  const body = readJsonBody(request);
-  if (!isJsonObject(body)) throw badRequest('The body must be a JSON object');
-  return body;
-}
-
-function requiredText(body: JsonObject, key: string): string {
-  const v = optText(body, key);
-  if (v === undefined) throw badRequest(`"${key}" is required`);
-  return v;
-}
-
-function requiredInt(body: JsonObject, key: string): number {
-  const v = optInt(body, key);
-  if (v === undefined) throw badRequest(`"${key}" is required`);
-  return v;
-}
-
-/** The body's user id under `key` must be the signed-in user's. */
-export function requireSameUser(body: JsonObject, key: string, user: ServiceUser): void {
-  if (String(requiredInt(body, key)) !== user.id) throw new Refusal(403, 'Not your user id');
-}
-
-/** The body's "check" must be the one of the request's auth value. */
-export function requireSameCheck(body: JsonObject, request: CommandRequest): void {
-  const auth = decodeAuthValue(request.url.searchParams.get('auth'));
-  const check = requiredText(body, 'check');
-  if (!auth || !sameSecret(check, auth.check)) throw new Refusal(403, 'Not your check');
-}
-
-/** Runs a handler; a refusal or a value of the wrong JSON kind in the body becomes its answer. */
-export async function answer(handle: () => Reply | Promise<Reply>): Promise<Reply> {
-  try {
-    return await handle();
-  } catch (e) {
-    if (e instanceof Refusal) return textReply(e.status, e.message);
-    if (e instanceof JsonTypeError) return textReply(400, e.message);
-    throw e;
-  }
 }
 
 function errorAnswer(error: string, message: string, status = 200): Reply {

@@ -4,13 +4,7 @@
 // a user id in the body must be the signed-in user's, in the JSON kind the
 // command wants (a text for "uid", an integer for the others).
 
-import {
-  isJsonObject,
-  jsonObject,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../src/platform/json';
+import { isJsonObject, jsonObject, stringifyJson, type JsonObject, type JsonValue } from '../src/lib/json';
 import {
   JSON_TYPE,
   readJsonBody,

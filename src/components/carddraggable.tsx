@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { Card } from '../models/card';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { CardImage, type Alignment } from './cardimage';
 import './carddraggable.css';
 

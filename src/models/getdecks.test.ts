@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../platform/json';
-import { AppConfig } from '../services/appconfig';
-import { UserStore } from '../services/stores/userstore';
+import { parseJson, stringifyJson } from '../lib/json';
+import { AppConfig } from '../lib/appconfig';
 import { DeckFiltersConfig } from './filters';
 import { GetDecksReq, GetDecksRes } from './getdecks';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from './sort';
 import { User } from './user';
+import { Session } from '../services/session';
 
 afterEach(() => {
-  UserStore._user = null;
+  Session.end();
 });
 
-const signIn = (id: string) => (UserStore._user = new User(true, id, 'check'));
+const signIn = (id: string) => Session.begin(new User(true, id, 'check'));
 const body = (req: GetDecksReq) => JSON.parse(stringifyJson(req.toJson()));
 
 describe('GetDecksReq', () => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { asObject } from '../models/jsonread';
 import { Request, RequestException } from './request';
 import { UserStore } from './stores/userstore';
 import { RequestTimeoutError } from './httpclient';
 import { hung, reply } from './testing/faketransport';
 import { MAIN_HOST, settle, signIn, setUpRequestHarness } from './testing/requestharness';
+import { Session } from './session';
 
 const h = setUpRequestHarness();
 
@@ -49,7 +50,7 @@ describe('Request._getUrl', () => {
     signIn();
     h.fake.then(
       () => {
-        UserStore._user = null;
+        Session.end();
         return reply(500);
       },
       reply(200, '{"a":1}'),

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../service/server';
 import { DeckCard } from '../models/card';
 import { GetDecksReq } from '../models/getdecks';
-import { AppConfig } from './appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { HttpClient, fetchTransport } from './httpclient';
 import { Request } from './request';
-import { UserStore } from './stores/userstore';
+import { Session } from './session';
 
 const PASSWORD = 'stand-in-test-password';
 let server: RunningServer;
@@ -20,17 +20,19 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  UserStore._user = null;
+  Session.end();
   await server.close();
 });
 
 describe('the app against the stand-in service', () => {
   it('signs in, lists decks, votes, saves a deck and reads it back', async () => {
-    await expect(Request.login(server.demoLogin, 'wrong password')).rejects.toThrow('Wrong e-mail or password');
+    await expect(Request.login(server.demoLogin, 'wrong password')).rejects.toThrow(
+      'Wrong e-mail or password',
+    );
 
     const user = await Request.login(server.demoLogin, PASSWORD);
     expect(user?.user_id).toBe('1001');
-    UserStore._user = user;
+    Session.begin(user!);
 
     const community = await Request.getDecks(GetDecksReq.initial().set('community'));
     expect(community?.data?.length).toBeGreaterThan(0);

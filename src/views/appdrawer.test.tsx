@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
-import { parseJson } from '../platform/json';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
-import { AppConfig } from '../services/appconfig';
+import { parseJson } from '../lib/json';
+import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
 import { AppDrawer } from './appdrawer';
 import type { AppRouterState } from './approuter';
+import { Session } from '../services/session';
 
 const AVATAR = 'https://main.test/mtg/pict/avatars/a.png';
 
@@ -24,11 +25,11 @@ let router: {
 
 beforeEach(() => {
   analytics = new RecordingAnalytics();
-  savedAnalytics = AppConfig.analytics.service;
-  AppConfig.analytics.service = analytics;
+  savedAnalytics = appAnalytics.service;
+  appAnalytics.service = analytics;
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
-  AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
-  UserStore._user = new User(true, '12', 'check');
+  routerGlobalKey.current = router as unknown as AppRouterState;
+  Session.begin(new User(true, '12', 'check'));
   UserProfileStore.ready = true;
   vi.spyOn(UserProfileStore, 'getAvatar').mockReturnValue(AVATAR);
   vi.spyOn(ImageStore, 'get').mockReturnValue(null);
@@ -36,9 +37,9 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  AppConfig.analytics.service = savedAnalytics;
-  AppConfig.routerGlobalKey.current = null;
-  UserStore._user = null;
+  appAnalytics.service = savedAnalytics;
+  routerGlobalKey.current = null;
+  Session.end();
   UserProfileStore.reset();
 });
 
@@ -111,9 +112,9 @@ describe('AppDrawer', () => {
   });
 
   it('takes the sign-in state of its opening and calls the router from its entries', () => {
-    UserStore._user = null;
+    Session.end();
     render(<AppDrawer />);
-    UserStore._user = new User(true, '12', 'check');
+    Session.begin(new User(true, '12', 'check'));
     act(() => UserProfileStore.notifyListeners());
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Meta Snapshot' }));

@@ -5,13 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
-import { UserStore } from '../services/stores/userstore';
+import { Session } from '../services/session';
 import {
   AppRouter,
   AppRouterState,
@@ -80,14 +79,14 @@ describe('AppRouter', () => {
   beforeEach(() => {
     analytics = new RecordingAnalytics();
     toasts = new RecordingToasts();
-    saved = { analytics: AppConfig.analytics.service, toasts: Toasts.service };
-    AppConfig.analytics.service = analytics;
+    saved = { analytics: appAnalytics.service, toasts: Toasts.service };
+    appAnalytics.service = analytics;
     Toasts.service = toasts;
     leaveApp = vi.fn<() => void>();
     appNavigator.reset();
     appNavigator.leaveApp = leaveApp;
     SettingsStore.reset();
-    UserStore._user = null;
+    Session.end();
     // Answered: the review prompt stays away unless a test makes it due.
     ReviewStore._reviewRating = 0;
   });
@@ -96,7 +95,7 @@ describe('AppRouter', () => {
     cleanup();
     vi.useRealTimers();
     appNavigator.reset();
-    AppConfig.analytics.service = saved.analytics;
+    appAnalytics.service = saved.analytics;
     Toasts.service = saved.toasts;
     ReviewStore.reset();
   });
@@ -183,13 +182,17 @@ describe('AppRouter', () => {
   it('shows the review prompt after the first layout when it is due, and only then', async () => {
     vi.useFakeTimers();
     renderRouter();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();
     ReviewStore._reviewRating = -1;
     ReviewStore._reviewTime = Date.now() - ReviewStore._waitBeforeShow - 1;
     renderRouter();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.getByRole('dialog', { name: /share your impression/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: '5 stars', pressed: true })).toBeTruthy();
   });

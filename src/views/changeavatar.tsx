@@ -14,7 +14,8 @@ import type { Card } from '../models/card';
 import { CardFiltersConfig } from '../models/filters';
 import { SafeState } from '../models/safestate';
 import { ImagePicker, type ImageSource } from '../platform/imagepicker';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
 import { Request } from '../services/request';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
@@ -151,7 +152,7 @@ export class ChangeAvatar extends SafeState {
     }, SEARCH_PERIOD_MS);
     UserProfileStore.addListener(this.profileListener);
     ImageStore.addListener(this.imageListener);
-    AppConfig.analytics.setCurrentScreen(CHANGE_AVATAR_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(CHANGE_AVATAR_SCREEN_NAME);
   }
 
   override componentDidUpdate(): void {

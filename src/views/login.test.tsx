@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
-import { RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
 import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
 import {
   FakeAppleSignIn,
@@ -12,7 +12,8 @@ import {
   TEST_SIGN_IN_TOKENS,
 } from '../platform/socialsignin';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { routerGlobalKey } from './routerkey';
 import { Request, RequestException } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import type { AppRouterState } from './approuter';
@@ -30,14 +31,14 @@ let facebook: FakeFacebookLogin;
 let apple: FakeAppleSignIn;
 
 beforeEach(() => {
-  saved = { toasts: Toasts.service, analytics: AppConfig.analytics.service, mainHost: AppConfig.mainHost };
+  saved = { toasts: Toasts.service, analytics: appAnalytics.service, mainHost: AppConfig.mainHost };
   toasts = new RecordingToasts();
   Toasts.service = toasts;
   analytics = new RecordingAnalytics();
-  AppConfig.analytics.service = analytics;
+  appAnalytics.service = analytics;
   AppConfig.mainHost = MAIN_HOST;
   router = { showDeckList: vi.fn<() => void>() };
-  AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
+  routerGlobalKey.current = router as unknown as AppRouterState;
   google = new FakeGoogleSignIn();
   facebook = new FakeFacebookLogin();
   apple = new FakeAppleSignIn();
@@ -49,9 +50,9 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Toasts.service = saved.toasts;
-  AppConfig.analytics.service = saved.analytics;
+  appAnalytics.service = saved.analytics;
   AppConfig.mainHost = saved.mainHost;
-  AppConfig.routerGlobalKey.current = null;
+  routerGlobalKey.current = null;
 });
 
 /** The screen, and a tap on a sign-in button that waits for its flow to end. */

@@ -18,7 +18,9 @@ import {
   type AppleWebAuthenticationOptions,
 } from '../platform/socialsignin';
 import type { ToastLength } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { Request } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';
@@ -84,7 +86,7 @@ export class Login extends SafeState {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    AppConfig.analytics.setCurrentScreen(LOGIN_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(LOGIN_SCREEN_NAME);
   }
 
   /** Switches the overlay on; false while another sign-in runs. */
@@ -186,9 +188,9 @@ export class Login extends SafeState {
       await UserStore.clear().catch((clearError: unknown) => CrashReports.recordError(clearError, undefined));
       throw error;
     }
-    AppConfig.analytics.logLogin('');
-    AppConfig.analytics.logEvent(`login_${method}`);
-    AppConfig.routerGlobalKey.current?.showDeckList();
+    appAnalytics.logLogin('');
+    appAnalytics.logEvent(`login_${method}`);
+    routerGlobalKey.current?.showDeckList();
   }
 
   _buildButton(name: string, icon?: string): ReactNode {

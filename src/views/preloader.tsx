@@ -8,7 +8,8 @@ import { argb, Palette } from '../components/palette';
 import { ScreenFrame } from '../components/screenframe';
 import { SafeState } from '../models/safestate';
 import { Network } from '../platform/network';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
 import { ImageStore } from '../services/stores/imagestore';
 import './preloader.css';
 
@@ -45,7 +46,7 @@ export class Preloader extends SafeState {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    AppConfig.analytics.setCurrentScreen(PRELOADER_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(PRELOADER_SCREEN_NAME);
   }
 
   override async afterFirstLayout(): Promise<void> {

@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
 import { User } from '../models/user';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
 import { type Done, Request } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
-import { UserStore } from '../services/stores/userstore';
 import { Settings } from './settings';
+import { Session } from '../services/session';
 
 const FAILED = 'Something went wrong. Please try again.';
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   toasts = new RecordingToasts();
   savedToasts = Toasts.service;
   Toasts.service = toasts;
-  UserStore._user = new User(true, '12', 'check');
+  Session.begin(new User(true, '12', 'check'));
   UserProfileStore._userProfile = GetUserProfileRes.fromJson(
     parseJson('{"user":{"language":"en","cardstyle":"0"}}'),
   );
@@ -33,7 +33,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   Toasts.service = savedToasts;
-  UserStore._user = null;
+  Session.end();
   UserProfileStore.reset();
 });
 

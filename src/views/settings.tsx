@@ -13,7 +13,9 @@ import type { SettingsV3, StartingScreen } from '../models/settings';
 import { DeckSort, type DeckSortAttribute } from '../models/sort';
 import { NotificationSettings } from '../platform/notificationsettings';
 import { StoreReview } from '../platform/review';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { type Done, Request } from '../services/request';
 import { DeckStore } from '../services/stores/deckstore';
 import { SettingsStore } from '../services/stores/settingsstore';
@@ -160,7 +162,7 @@ export class Settings extends SafeState {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    AppConfig.analytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
   }
 
   _buildStartingScreen(): ReactNode {
@@ -295,9 +297,9 @@ export class Settings extends SafeState {
         setDeleting: (deleting) => this.safeSetState(() => (this.deleting = deleting)),
         deleteAccount: () => Request.deleteAccount(),
         toast: (message) => Utils.showToast(message),
-        logEvent: (name) => AppConfig.analytics.logEvent(name),
+        logEvent: (name) => appAnalytics.logEvent(name),
         signOut: () => UserStore.clear(),
-        showDeckList: () => AppConfig.routerGlobalKey.current?.showDeckList(),
+        showDeckList: () => routerGlobalKey.current?.showDeckList(),
       });
     return (
       <Row key="deleteAccount">

@@ -4,7 +4,7 @@ import { CrashReports, RecordingCrashReports } from '../../platform/crashreports
 import { Documents, MemoryDocuments } from '../../platform/documents';
 import { RecordingToasts, Toasts } from '../../platform/toast';
 import { Request } from '../request';
-import { PARSING_ERROR_TOAST } from '../utils';
+import { PARSING_ERROR_TOAST } from '../parsingerror';
 import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from './cardstore';
 import { deferred, type Deferred } from '../testing/deferred';
 

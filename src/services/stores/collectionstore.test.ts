@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, type CardFields, DeckCard } from '../../models/card';
-import { type JsonObject, parseJson } from '../../platform/json';
+import { type JsonObject, parseJson } from '../../lib/json';
 import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { COLLECTION_RELOAD_MS, CollectionStore, FIXED_BUCKETS, StatPercent } from './collectionstore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 const entry = (f: CardFields) =>
   new DeckCard(f.id ?? '', 0, new Card({ manaCost: '{}', colors: '{}', ...f }));
@@ -39,7 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   CollectionStore.reset();
-  UserStore._user = null;
+  Session.end();
 });
 
 describe('StatPercent', () => {

@@ -8,7 +8,7 @@ import { settle, setUpRequestHarness, signIn } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { DECK_BUILDER_FILE, DECK_NOT_SAVED, DeckBuilderError, DeckBuilderStore } from './deckbuilderstore';
 import { Archetype, MetadataStore } from './metadatastore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 const ELVES = new Archetype('7', 'Elves', '0');
 const CARDS = [
@@ -61,8 +61,7 @@ let notified: number;
 const carried = ([name, pass, main, side]: SaveArgs) => [name, pass, [...main], [...side]];
 const file = () => folder.readText(DECK_BUILDER_FILE);
 const signOut = () => {
-  UserStore._user = null;
-  UserStore._session++;
+  Session.end();
 };
 
 beforeEach(() => {
@@ -86,7 +85,7 @@ afterEach(() => {
   DeckBuilderStore.reset();
   CardStore.reset();
   MetadataStore.reset();
-  UserStore._user = null;
+  Session.end();
   Documents.use(new MemoryDocuments());
   vi.useRealTimers();
 });

@@ -4,7 +4,7 @@ import { GetDecksRes } from '../../models/getdecks';
 import { Request } from '../request';
 import { signIn } from '../testing/requestharness';
 import { DeckByIdStore } from './deckbyidstore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 const deck = (id: string, humanname = `Deck ${id}`) => Object.assign(new Deck(), { id, humanname });
 
@@ -41,7 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   DeckByIdStore.reset();
-  UserStore._user = null;
+  Session.end();
   vi.useRealTimers();
 });
 

@@ -4,13 +4,13 @@ import { Deck } from '../../models/deck';
 import { GetDecksRes, type GetDecksReq } from '../../models/getdecks';
 import { Category } from '../../models/settings';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from '../../models/sort';
-import { jsonObject } from '../../platform/json';
+import { jsonObject } from '../../lib/json';
 import { Request } from '../request';
 import { signIn } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { DeckStore } from './deckstore';
 import { SettingsStore } from './settingsstore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 /** A deck of `copies` copies of a known card. */
 function deck(id: string, copies = 60, curve = '[0,4,8]'): Deck {
@@ -51,8 +51,7 @@ function listen(category: string): void {
 }
 
 function signOut(): void {
-  UserStore._user = null;
-  UserStore._session++;
+  Session.end();
 }
 
 beforeEach(() => {
@@ -85,7 +84,7 @@ afterEach(() => {
   DeckStore.reset();
   SettingsStore.reset();
   CardStore.reset();
-  UserStore._user = null;
+  Session.end();
   vi.useRealTimers();
 });
 

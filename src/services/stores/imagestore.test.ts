@@ -6,7 +6,7 @@ import { CrashReports, RecordingCrashReports } from '../../platform/crashreports
 import { Documents, MemoryDocuments } from '../../platform/documents';
 import { FakePictureDecoder, PictureDecoder } from '../../platform/picturedecoder';
 import { RecordingToasts, Toasts } from '../../platform/toast';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
 import {

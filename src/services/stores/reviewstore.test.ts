@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Documents, MemoryDocuments } from '../../platform/documents';
 import { Links, RecordingLinks, type LinkService } from '../../platform/links';
 import { RecordingStoreReview, StoreReview, type StoreReviewService } from '../../platform/review';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { REVIEW_FILE, REVIEW_WAIT_MS, ReviewStore } from './reviewstore';
 
 const START = Date.UTC(2024, 4, 1, 12, 0, 0);

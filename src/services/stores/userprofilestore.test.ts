@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Wildcards } from '../../models/card';
 import { GetProgressRes } from '../../models/match';
 import { GetUserProfileRes } from '../../models/profile';
-import { parseJson } from '../../platform/json';
-import { AppConfig } from '../appconfig';
+import { parseJson } from '../../lib/json';
+import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { ImageStore } from './imagestore';
 import { PROFILE_RELOAD_MS, UserProfileStore } from './userprofilestore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 const HOST = 'https://main.test';
 const profileOf = (text: string) => GetUserProfileRes.fromJson(parseJson(text));
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   UserProfileStore.reset();
-  UserStore._user = null;
+  Session.end();
 });
 
 describe('UserProfileStore getters', () => {

@@ -9,7 +9,7 @@ import {
 } from '../../platform/credentials';
 import { Documents, MemoryDocuments } from '../../platform/documents';
 import { FakePush, Push, type PushService } from '../../platform/push';
-import { AppConfig } from '../appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { type Done, Request } from '../request';
 import { AdStore } from './adstore';
 import { CardStore } from './cardstore';
@@ -21,6 +21,7 @@ import { NotificationStore } from './notificationstore';
 import { PostStore } from './poststore';
 import { UserProfileStore } from './userprofilestore';
 import { OLD_USER_FILE, PUSH_TOKEN_FILE, USER_CREDENTIAL, UserStore } from './userstore';
+import { Session } from '../session';
 
 const RECORD = '{"authorized":true,"user_id":"12","user_check":"abc"}';
 const STEP_MS = 100;
@@ -105,7 +106,7 @@ beforeEach(() => {
   vi.spyOn(UserProfileStore, 'clear').mockImplementation(() => void log.push(`profile.clear:${who()}`));
   vi.spyOn(CardStore, 'init').mockImplementation(timed('cards'));
   vi.spyOn(AdStore, 'init').mockImplementation(timed('ads'));
-  vi.spyOn(AppConfig.analytics, 'setUserId').mockImplementation((id) => void log.push(`userId:${id}`));
+  vi.spyOn(appAnalytics, 'setUserId').mockImplementation((id) => void log.push(`userId:${id}`));
   vi.spyOn(CollectionStore, 'init').mockImplementation(timed('collection'));
   vi.spyOn(CollectionStore, 'clear').mockImplementation(instant('collection.clear'));
   vi.spyOn(NotificationStore, 'init').mockImplementation(timed('notifications'));
@@ -314,7 +315,7 @@ describe('UserStore start-up with a protected entry that cannot be opened', () =
 
 describe('UserStore push token', () => {
   beforeEach(() => {
-    UserStore._user = new User(true, '12', 'abc');
+    Session.begin(new User(true, '12', 'abc'));
   });
 
   it.each([
@@ -340,7 +341,7 @@ describe('UserStore push token', () => {
   });
 
   it('withdraws a token still being registered at sign-out', async () => {
-    UserStore._user = null;
+    Session.end();
     push.token = 'new';
     await run(UserStore.set(new User(true, '12', 'abc')).then(() => UserStore.clear()));
     expect(log.filter((e) => e.startsWith('push.'))).toEqual(['push.add:new:12', 'push.remove:new:12']);
@@ -351,8 +352,7 @@ describe('UserStore push token', () => {
     push.token = 'new';
     const adding = UserStore._addPushToken();
     await vi.advanceTimersByTimeAsync(0);
-    UserStore._user = new User(true, '13', 'def');
-    UserStore._session++;
+    Session.begin(new User(true, '13', 'def'));
     await run(adding);
     expect(await docs.exists(PUSH_TOKEN_FILE)).toBe(false);
     await run(UserStore._addPushToken());

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { User } from '../../models/user';
 import { CrashReports, RecordingCrashReports } from '../../platform/crashreports';
 import { RecordingToasts, Toasts } from '../../platform/toast';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
-import { UserStore } from '../stores/userstore';
 import { HttpClient } from '../httpclient';
 import { FakeTransport } from './faketransport';
+import { Session } from '../session';
 
 export const MAIN_HOST = 'https://main.test';
 export const STATIC_HOST = 'https://static.test';
@@ -22,7 +22,11 @@ export interface Harness {
 /** Installs the harness around every test of the calling file; the returned object is refilled before each. */
 export function setUpRequestHarness(): Harness {
   const h = {} as Harness;
-  const saved = { transport: HttpClient.defaultTransport, toasts: Toasts.service, crashes: CrashReports.service };
+  const saved = {
+    transport: HttpClient.defaultTransport,
+    toasts: Toasts.service,
+    crashes: CrashReports.service,
+  };
   beforeEach(() => {
     vi.useFakeTimers();
     h.fake = new FakeTransport();
@@ -34,7 +38,7 @@ export function setUpRequestHarness(): Harness {
     CrashReports.service = h.crashes;
     AppConfig.mainHost = MAIN_HOST;
     AppConfig.staticHost = STATIC_HOST;
-    UserStore._user = null;
+    Session.end();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -42,22 +46,20 @@ export function setUpRequestHarness(): Harness {
     Request._client = undefined;
     Toasts.service = saved.toasts;
     CrashReports.service = saved.crashes;
-    UserStore._user = null;
+    Session.end();
   });
   return h;
 }
 
 export function signIn(id = '12', check = 'abc'): User {
   const user = new User(true, id, check);
-  UserStore._user = user;
-  UserStore._session++;
+  Session.begin(user);
   return user;
 }
 
 /** Nobody signed in from here on; loads of the earlier session drop their answers. */
 export function signOut(): void {
-  UserStore._user = null;
-  UserStore._session++;
+  Session.end();
 }
 
 /** Runs a command to its end, letting every retry timer fire. */

@@ -5,17 +5,17 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
-import { parseJson } from '../../platform/json';
+import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { RecordingToasts, Toasts, type ToastService } from '../../platform/toast';
-import { AppConfig } from '../../services/appconfig';
+import { routerGlobalKey } from '../routerkey';
 import { Request } from '../../services/request';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
 import { DeckStore } from '../../services/stores/deckstore';
-import { UserStore } from '../../services/stores/userstore';
 import type { AppRouterState } from '../approuter';
 import { deferred } from '../../services/testing/deferred';
 import { DeckCards } from './deckcards';
+import { Session } from '../../services/session';
 
 const OWN = Deck.fromJson(
   parseJson(
@@ -32,20 +32,20 @@ const showDeckBuilder = vi.fn();
 beforeEach(() => {
   toasts = new RecordingToasts();
   Toasts.service = toasts;
-  UserStore._user = new User(true, '5', 'check');
+  Session.begin(new User(true, '5', 'check'));
   DeckStore._storages.get('my')!.decks = [OWN];
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   writeText.mockReset().mockResolvedValue(undefined);
   showDeckBuilder.mockReset();
-  AppConfig.routerGlobalKey.current = { showDeckBuilder } as unknown as AppRouterState;
+  routerGlobalKey.current = { showDeckBuilder } as unknown as AppRouterState;
 });
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
   Toasts.service = savedToasts;
-  UserStore._user = null;
+  Session.end();
   DeckStore._storages.get('my')!.decks = null;
-  AppConfig.routerGlobalKey.current = null;
+  routerGlobalKey.current = null;
 });
 
 /** The cards tab on a pushed page, as the deck detail shows it. */
@@ -165,7 +165,7 @@ describe('Edit', () => {
 
     cleanup();
     act(() => appNavigator.reset());
-    UserStore._user = null;
+    Session.end();
     DeckStore._storages.get('my')!.decks = null;
     openTab(other);
     expect(screen.queryByRole('button', { name: 'Edit in Deck Builder' })).toBeNull();
@@ -201,7 +201,7 @@ describe('Like and Dislike', () => {
 
   it('ask to sign in first, sending nothing', async () => {
     const vote = vi.spyOn(Request, 'vote');
-    UserStore._user = null;
+    Session.end();
     openTab();
     await tapAndSettle('Like');
     expect(vote).not.toHaveBeenCalled();

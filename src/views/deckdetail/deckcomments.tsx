@@ -264,7 +264,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
             spellCheck
           />
         </label>
-        <button type="button" className="deckcomments-post" onClick={this.post}>
+        <button type="button" className="deckcomments-post" onClick={() => void this.post()}>
           <img src={pictureUrl('comment.png')} alt="" style={{ height: COMMENT_PICTURE_HEIGHT }} />
           {COMMENT_BUTTON}
         </button>

@@ -4,15 +4,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
 import { User } from '../../models/user';
-import { RecordingAnalytics } from '../../platform/analytics';
-import { parseJson } from '../../platform/json';
+import { appAnalytics, RecordingAnalytics } from '../../platform/analytics';
+import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { AppConfig } from '../../services/appconfig';
 import { Request, RequestException } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
-import { UserStore } from '../../services/stores/userstore';
 import { DeckDetail } from './deckdetail';
 import { deferred } from '../../services/testing/deferred';
+import { Session } from '../../services/session';
 
 const PLAIN = Deck.fromJson(parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{}}'));
 const DESCRIBED = Deck.fromJson(
@@ -23,13 +22,13 @@ let analytics: RecordingAnalytics;
 
 beforeEach(() => {
   analytics = new RecordingAnalytics();
-  AppConfig.analytics.service = analytics;
+  appAnalytics.service = analytics;
   vi.spyOn(Request, 'showComments').mockResolvedValue(null);
 });
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  UserStore._user = null;
+  Session.end();
 });
 
 async function open(deck: Deck, openComments: boolean): Promise<void> {
@@ -76,7 +75,7 @@ describe('DeckDetail', () => {
   });
 
   it('ignores taps on the heart until the reloaded deck has redrawn it', async () => {
-    UserStore._user = new User(true, '5', 'check');
+    Session.begin(new User(true, '5', 'check'));
     const favourite = Deck.fromJson(
       parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{},"fav":"1"}'),
     );

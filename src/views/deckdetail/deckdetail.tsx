@@ -12,7 +12,8 @@ import type { Deck } from '../../models/deck';
 import type { PerformanceStat } from '../../models/match';
 import { SafeState } from '../../models/safestate';
 import { LayerContext } from '../../platform/navigator';
-import { AppConfig } from '../../services/appconfig';
+import { AppConfig } from '../../lib/appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { Request } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
 import { ImageStore } from '../../services/stores/imagestore';
@@ -127,7 +128,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
   override componentDidMount(): void {
     super.componentDidMount();
     void this._refreshDeck();
-    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + (this.tabs.labels[0] ?? TAB_CARDS));
+    appAnalytics.setCurrentScreen(SCREEN_NAME_PREFIX + (this.tabs.labels[0] ?? TAB_CARDS));
   }
 
   override componentWillUnmount(): void {
@@ -203,7 +204,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
     const index = this.tabController?.index;
     if (index === undefined || index === this.lastTabIndex) return;
     this.lastTabIndex = index;
-    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + this.tabs.labels[index]);
+    appAnalytics.setCurrentScreen(SCREEN_NAME_PREFIX + this.tabs.labels[index]);
   };
 
   /** Reloads the deck; any failure leaves the screen as it is. */
@@ -267,14 +268,20 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
           className="deckdetail-action"
           aria-label="Favourite"
           aria-pressed={fav}
-          onClick={this.toggleFav}
+          onClick={() => void this.toggleFav()}
         >
           {fav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
         </button>,
       );
     }
     actions.push(
-      <button key="share" type="button" className="deckdetail-action" aria-label="Share" onClick={this.share}>
+      <button
+        key="share"
+        type="button"
+        className="deckdetail-action"
+        aria-label="Share"
+        onClick={() => void this.share()}
+      >
         <ShareIcon />
       </button>,
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Analytics, RecordingAnalytics } from './analytics';
-import { CrashReports, RecordingCrashReports } from './crashreports';
+import { Analytics, RecordingAnalytics } from '../platform/analytics';
+import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
 import { redactAuth } from './redact';
 
 const URL_WITH_AUTH = 'https://h/mtg/do3.php?cmd=getdecks&auth=MTI6YWJj';
