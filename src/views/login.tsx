@@ -23,7 +23,7 @@ import { Request } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';
 import { AppDrawer } from './appdrawer';
-import { pictureUrl } from './decklist/picture';
+import { pictureUrl } from '../components/picture';
 import './login.css';
 
 export const LOGIN_SCREEN_NAME = 'Login';

@@ -17,7 +17,7 @@ import { Request } from '../../services/request';
 import { ImageStore, type ImageListener } from '../../services/stores/imagestore';
 import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { Utils } from '../../services/utils';
-import { pictureUrl } from '../decklist/picture';
+import { pictureUrl } from '../../components/picture';
 import { UserFeed } from '../feed/userfeed';
 import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
 import { htmlToMarkdown, MarkdownText } from './htmlmarkdown';

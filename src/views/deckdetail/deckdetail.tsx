@@ -2,7 +2,6 @@
 // tabs of its cards, information, charts and comments. It reloads the deck by
 // its slug when it opens, which also brings the statistics of the charts tab.
 import type { ContextType, CSSProperties, ReactNode } from 'react';
-import { useCallback, useSyncExternalStore } from 'react';
 import { BetterAppBar } from '../../components/betterappbar';
 import { argb, Palette } from '../../components/palette';
 import { ScreenFrame } from '../../components/screenframe';
@@ -18,8 +17,8 @@ import { DeckStore } from '../../services/stores/deckstore';
 import { ImageStore } from '../../services/stores/imagestore';
 import { UserStore } from '../../services/stores/userstore';
 import { Utils } from '../../services/utils';
-import { TabController } from '../decklist/tabcontroller';
-import { TabBar, type TabSpec } from '../decklist/tabs';
+import { TabController } from '../../components/tabcontroller';
+import { TabBar, useTabIndex, type TabSpec } from '../../components/tabs';
 import { DeckCards } from './deckcards';
 import { DeckCharts } from './deckcharts';
 import { DeckComments } from './deckcomments';
@@ -71,17 +70,6 @@ export class DeckDetailTabs {
     this.pages.push(page);
     this.length++;
   }
-}
-
-function useTabIndex(controller: TabController): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.index);
 }
 
 /** The pages side by side; they do not follow drags, only the selected tab. */

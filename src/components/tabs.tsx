@@ -1,10 +1,11 @@
-// The deck list's tab bar and its page view, both following one TabController.
+// A tab bar and its page view, both following one TabController.
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { SwipeDetector } from '../../components/swipedetector';
+import { SwipeDetector } from './swipedetector';
 import type { TabController } from './tabcontroller';
 import './tabs.css';
 
-function useTabIndex(controller: TabController): number {
+/** The controller's selected tab; the component redraws when it changes. */
+export function useTabIndex(controller: TabController): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller.addListener(onChange);
