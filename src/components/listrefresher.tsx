@@ -1,25 +1,29 @@
 // The pull-to-refresh list of the screens: pull down past the top to refresh
 // and, when enabled, pull up past the end to load more.
 import { Component, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
-import {
-  classicFooterBuilder,
-  classicHeaderBuilder,
-} from '../libraries/pulltorefresh/indicator/classic_indicator';
+import { classicIndicatorBuilders } from '../libraries/pulltorefresh/indicator/classicindicator';
 import {
   RefreshConfig,
   RefreshController,
   RefreshStatus,
   SmartRefresher,
   type RefresherChild,
-} from '../libraries/pulltorefresh/smart_refresher';
+} from '../libraries/pulltorefresh/smartrefresher';
+import { ContentLoader } from './contentloader';
+import { argb, Palette } from './palette';
 
-export type { RefresherChild } from '../libraries/pulltorefresh/smart_refresher';
+export type { RefresherChild } from '../libraries/pulltorefresh/smartrefresher';
 
 /** Both indicators: trigger at 100, collapse at once when done, hold a 50-high band while working. */
 export const LIST_REFRESH_CONFIG = new RefreshConfig({
   triggerDistance: 100,
   completeDuration: 0,
   visibleRange: 50,
+});
+
+const INDICATORS = classicIndicatorBuilders({
+  color: argb(Palette.light),
+  spinner: <ContentLoader isLoading message="" />,
 });
 
 export interface ListRefresherProps {
@@ -49,8 +53,8 @@ export class ListRefresher extends Component<ListRefresherProps> {
         enablePullUp={this.props.enablePullUp ?? false}
         headerConfig={LIST_REFRESH_CONFIG}
         footerConfig={LIST_REFRESH_CONFIG}
-        headerBuilder={classicHeaderBuilder}
-        footerBuilder={classicFooterBuilder}
+        headerBuilder={INDICATORS.header}
+        footerBuilder={INDICATORS.footer}
         onRefresh={this.handleRefresh}
       />
     );
