@@ -1,6 +1,6 @@
 // The pull-to-refresh list of the screens: pull down past the top to refresh
 // and, when enabled, pull up past the end to load more.
-import { Component, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Component, type ReactNode } from 'react';
 import { classicIndicatorBuilders } from '../libraries/pulltorefresh/indicator/classicindicator';
 import {
   RefreshConfig,
@@ -59,24 +59,4 @@ export class ListRefresher extends Component<ListRefresherProps> {
       />
     );
   }
-}
-
-/**
- * Where a virtualised list's rows start inside the scroll element: below the
- * pull-down indicator, which opens a band while it refreshes.
- */
-export function useRowsOffset(rows: RefObject<HTMLElement | null>): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const list = rows.current;
-    if (list === null) return;
-    const measure = () => setOffset(list.offsetTop);
-    measure();
-    const header = list.previousElementSibling;
-    if (header === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, [rows]);
-  return offset;
 }

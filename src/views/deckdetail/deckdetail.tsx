@@ -39,7 +39,7 @@ import {
   TAB_INFO,
   type SwipeTarget,
 } from './deckdetailmodel';
-import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from './deckdetailicons';
+import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from '../../components/icons';
 import { DeckInfo } from './deckinfo';
 import './deckdetail.css';
 

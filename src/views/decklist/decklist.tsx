@@ -25,7 +25,7 @@ import {
   SCREEN_NAME_PREFIX,
   tabIndexAfterChange,
 } from './categories';
-import { FilterListIcon, MoreVertIcon, SettingsIcon } from './decklisticons';
+import { FilterListIcon, MoreVertIcon, SettingsIcon } from '../../components/icons';
 import { DeckSubList, LOAD_FAILED } from './decksublist';
 import { Picture } from '../../components/picture';
 import { chosenSort, filtersApplied } from './sortmenu';

@@ -4,7 +4,7 @@ import { argb, Palette } from '../../components/palette';
 import { safeAreaTop } from '../../components/safearea';
 import type { DeckSort, SortMenuItem } from '../../models/sort';
 import { appNavigator, useLayer } from '../../platform/navigator';
-import { ArrowDownwardIcon, ArrowUpwardIcon } from './decklisticons';
+import { ArrowDownwardIcon, ArrowUpwardIcon } from '../../components/icons';
 import { SORT_MENU_PADDING, sortMenuHeight, sortMenuTop } from './sortmenu';
 import './sortpopup.css';
 
