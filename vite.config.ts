@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { hexColor, Palette, paletteRootRule } from './src/components/palette.ts';
 
 // Where `npm run dev` finds the stand-in service.
 const SERVICE = `http://127.0.0.1:${process.env.SPELLDOCK_SERVICE_PORT ?? 5181}`;
@@ -10,6 +11,18 @@ const servicePaths = ['/mtg', '/css', '/fonts', '/wp-content'];
 export default defineConfig({
   plugins: [
     react(),
+    // The palette's colours are set on the root by the page itself, so the start mark has them too.
+    {
+      name: 'palette',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { name: 'theme-color', content: hexColor(Palette.titleBar) },
+          injectTo: 'head',
+        },
+        { tag: 'style', children: paletteRootRule(), injectTo: 'head' },
+      ],
+    },
     // The built files are kept on the device after the first start, so every
     // screen's code loads offline. Nothing else is cached: the service's
     // answers, card data and pictures always go to the network. The app
@@ -23,8 +36,8 @@ export default defineConfig({
       manifest: {
         name: 'Spelldock',
         short_name: 'Spelldock',
-        theme_color: '#712D21',
-        background_color: '#000000',
+        theme_color: hexColor(Palette.titleBar),
+        background_color: hexColor(Palette.black),
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ttf}'],

@@ -45,9 +45,9 @@ export const SETTINGS_SCREEN_NAME = 'Settings';
 export const ROW_TEXT_COLOR = Palette.light;
 export const ROW_TEXT_SIZE = 14;
 export const MENU_ITEM_SIZE = 14;
-export const SWITCH_ON_COLOR = 0xff712d21;
-export const SWITCH_OFF_THUMB_COLOR = 0xffb7aba9;
-export const SWITCH_OFF_TRACK_COLOR = 0xffa49997;
+export const SWITCH_ON_COLOR = Palette.titleBar;
+export const SWITCH_OFF_THUMB_COLOR = Palette.light;
+export const SWITCH_OFF_TRACK_COLOR = Palette.muted;
 /** The track of a switch that is on: its colour, half see-through. */
 const SWITCH_ON_TRACK_ALPHA = 0x80000000;
 

@@ -45,7 +45,7 @@ import './deckdetail.css';
 
 /** The section titles of the charts tab. */
 export const CHARTS_TITLE_STYLE: CSSProperties = {
-  color: argb(0xffb7aba9),
+  color: argb(Palette.light),
   fontSize: 24,
   fontWeight: 'bold',
 };
