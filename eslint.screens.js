@@ -3,6 +3,7 @@
 // never from another screen's folder; it opens another screen only through
 // that screen's entry point.
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const APP = [
@@ -21,7 +22,7 @@ const ENTRY_POINTS = {
   feed: ['socialfeed.tsx', 'userfeed.tsx'],
 };
 
-const screenFolders = readdirSync(new URL('./src/views', import.meta.url), { withFileTypes: true })
+const screenFolders = readdirSync(join(import.meta.dirname, 'src/views'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
