@@ -18,7 +18,7 @@ import { ImageStore } from '../../services/stores/imagestore';
 import { UserStore } from '../../services/stores/userstore';
 import { Utils } from '../../services/utils';
 import { TabController } from '../../components/tabcontroller';
-import { TabBar, useTabIndex, type TabSpec } from '../../components/tabs';
+import { PageTrack, TabBar, type TabSpec } from '../../components/tabs';
 import { DeckCards } from './deckcards';
 import { DeckCharts } from './deckcharts';
 import { DeckComments } from './deckcomments';
@@ -50,8 +50,6 @@ export const CHARTS_TITLE_STYLE: CSSProperties = {
   fontWeight: 'bold',
 };
 export const CHARTS_SPACING = 10;
-/** Pages further than this from the selected one are not built. */
-const BUILT_NEIGHBOURS = 1;
 
 export interface DeckDetailProps {
   deck: Deck;
@@ -74,27 +72,10 @@ export class DeckDetailTabs {
 
 /** The pages side by side; they do not follow drags, only the selected tab. */
 function DeckDetailPages({ controller, tabs }: { controller: TabController; tabs: DeckDetailTabs }) {
-  const index = useTabIndex(controller);
+  const pages = tabs.labels.map((label, i) => ({ key: label, label, element: tabs.pages[i] }));
   return (
-    <div className="deckdetail-pageview">
-      <div className="deckdetail-track" style={{ transform: `translateX(${-100 * index}%)` }}>
-        {tabs.labels.map((label, i) => {
-          const shown = i === index;
-          return (
-            <div
-              key={label}
-              className="deckdetail-page"
-              role="tabpanel"
-              aria-label={label}
-              style={{ left: `${100 * i}%` }}
-              inert={!shown}
-              aria-hidden={shown ? undefined : true}
-            >
-              {Math.abs(i - index) <= BUILT_NEIGHBOURS ? tabs.pages[i] : null}
-            </div>
-          );
-        })}
-      </div>
+    <div className="pageview deckdetail-pageview">
+      <PageTrack controller={controller} pages={pages} />
     </div>
   );
 }
