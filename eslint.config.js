@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { screenZones } from './eslint.screens.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/output', 'reports'] },
@@ -80,6 +81,7 @@ export default tseslint.config(
               from: ['./src/components', './src/views', './src/app.tsx', './src/main.tsx'],
               message: 'Stores sit below the screens.',
             },
+            ...screenZones,
           ],
         },
       ],

@@ -25,7 +25,8 @@ import { Request } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';
 import { AppDrawer } from './appdrawer';
-import { pictureUrl } from './decklist/picture';
+import { EmailIcon } from '../components/icons';
+import { pictureUrl } from '../components/picture';
 import './login.css';
 
 export const LOGIN_SCREEN_NAME = 'Login';
@@ -54,24 +55,6 @@ export function appleNetwork(isIOS: boolean): 'apple' | 'a_apple' {
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The standard e-mail icon of the e-mail button. */
-function EmailIcon() {
-  return (
-    <svg
-      width={BUTTON_ICON_SIZE}
-      height={BUTTON_ICON_SIZE}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path
-        fill="currentColor"
-        d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5z"
-      />
-    </svg>
-  );
 }
 
 export class Login extends SafeState {
@@ -198,7 +181,7 @@ export class Login extends SafeState {
     return (
       <span className="login-buttoncontent">
         {picture === undefined ? (
-          <EmailIcon />
+          <EmailIcon size={BUTTON_ICON_SIZE} />
         ) : (
           <img src={picture} alt="" width={BUTTON_ICON_SIZE} height={BUTTON_ICON_SIZE} />
         )}

@@ -15,8 +15,8 @@ import './preloader.css';
 
 export const PRELOADER_SCREEN_NAME = 'Preloader';
 export const PRELOADER_TITLE = 'Downloading...';
-export const FILL_COLOR = 0xff712d21;
-export const BAND_COLOR = 0xff1b0000;
+export const FILL_COLOR = Palette.titleBar;
+export const BAND_COLOR = Palette.separator;
 export const COUNTER_SIZE = 40;
 export const NOT_WIFI_CANCEL = 'CANCEL';
 export const NOT_WIFI_CONTINUE = 'CONTINUE ANYWAY';

@@ -23,7 +23,7 @@ import {
   isOwnDeck,
   removeQuestion,
 } from './deckdetailmodel';
-import { DeleteIcon, EditIcon, ImportExportIcon, ThumbDownIcon, ThumbUpIcon } from './deckdetailicons';
+import { DeleteIcon, EditIcon, ImportExportIcon, ThumbDownIcon, ThumbUpIcon } from '../../components/icons';
 import './deckcards.css';
 
 export const VOTE_TAKEN_TOAST = 'Vote taken into account';

@@ -2,7 +2,6 @@
 // tabs of its cards, information, charts and comments. It reloads the deck by
 // its slug when it opens, which also brings the statistics of the charts tab.
 import type { ContextType, CSSProperties, ReactNode } from 'react';
-import { useCallback, useSyncExternalStore } from 'react';
 import { BetterAppBar } from '../../components/betterappbar';
 import { argb, Palette } from '../../components/palette';
 import { ScreenFrame } from '../../components/screenframe';
@@ -19,8 +18,8 @@ import { DeckStore } from '../../services/stores/deckstore';
 import { ImageStore } from '../../services/stores/imagestore';
 import { UserStore } from '../../services/stores/userstore';
 import { Utils } from '../../services/utils';
-import { TabController } from '../decklist/tabcontroller';
-import { TabBar, type TabSpec } from '../decklist/tabs';
+import { TabController } from '../../components/tabcontroller';
+import { PageTrack, TabBar, type TabSpec } from '../../components/tabs';
 import { DeckCards } from './deckcards';
 import { DeckCharts } from './deckcharts';
 import { DeckComments } from './deckcomments';
@@ -41,19 +40,17 @@ import {
   TAB_INFO,
   type SwipeTarget,
 } from './deckdetailmodel';
-import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from './deckdetailicons';
+import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from '../../components/icons';
 import { DeckInfo } from './deckinfo';
 import './deckdetail.css';
 
 /** The section titles of the charts tab. */
 export const CHARTS_TITLE_STYLE: CSSProperties = {
-  color: argb(0xffb7aba9),
+  color: argb(Palette.light),
   fontSize: 24,
   fontWeight: 'bold',
 };
 export const CHARTS_SPACING = 10;
-/** Pages further than this from the selected one are not built. */
-const BUILT_NEIGHBOURS = 1;
 
 export interface DeckDetailProps {
   deck: Deck;
@@ -74,40 +71,12 @@ export class DeckDetailTabs {
   }
 }
 
-function useTabIndex(controller: TabController): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.index);
-}
-
 /** The pages side by side; they do not follow drags, only the selected tab. */
 function DeckDetailPages({ controller, tabs }: { controller: TabController; tabs: DeckDetailTabs }) {
-  const index = useTabIndex(controller);
+  const pages = tabs.labels.map((label, i) => ({ key: label, label, element: tabs.pages[i] }));
   return (
-    <div className="deckdetail-pageview">
-      <div className="deckdetail-track" style={{ transform: `translateX(${-100 * index}%)` }}>
-        {tabs.labels.map((label, i) => {
-          const shown = i === index;
-          return (
-            <div
-              key={label}
-              className="deckdetail-page"
-              role="tabpanel"
-              aria-label={label}
-              style={{ left: `${100 * i}%` }}
-              inert={!shown}
-              aria-hidden={shown ? undefined : true}
-            >
-              {Math.abs(i - index) <= BUILT_NEIGHBOURS ? tabs.pages[i] : null}
-            </div>
-          );
-        })}
-      </div>
+    <div className="pageview deckdetail-pageview">
+      <PageTrack controller={controller} pages={pages} />
     </div>
   );
 }

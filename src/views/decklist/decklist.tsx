@@ -25,13 +25,13 @@ import {
   SCREEN_NAME_PREFIX,
   tabIndexAfterChange,
 } from './categories';
-import { FilterListIcon, MoreVertIcon, SettingsIcon } from './decklisticons';
+import { FilterListIcon, MoreVertIcon, SettingsIcon } from '../../components/icons';
 import { DeckSubList, LOAD_FAILED } from './decksublist';
-import { Picture } from './picture';
+import { Picture } from '../../components/picture';
 import { chosenSort, filtersApplied } from './sortmenu';
 import { showSortMenu } from './sortpopup';
-import { TabController } from './tabcontroller';
-import { PageView, TabBar, type PageSpec, type TabSpec } from './tabs';
+import { TabController } from '../../components/tabcontroller';
+import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
 import './decklist.css';
 
 /** The tabs and pages are built anew this long after the settings changed. */

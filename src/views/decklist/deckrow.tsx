@@ -20,7 +20,7 @@ import {
   rarityCells,
   type RarityCell,
 } from './deckrowmodel';
-import { Picture } from './picture';
+import { Picture } from '../../components/picture';
 import './deckrow.css';
 
 export const DECK_CONTENT_TYPE = 'deck';
