@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { base64url } from 'rfc4648';
-import { parseInt10 } from '../src/platform/numbers';
+import { parseInt10 } from '../src/lib/numbers';
 import { DEMO_LOGIN, DEMO_PASSWORD, entries, menu, openMenu, SIGNED_IN_ENTRIES } from './support';
 
 const WRONG_LOGIN_MESSAGE = 'Wrong e-mail or password';

@@ -1,8 +1,8 @@
 import { base64url } from 'rfc4648';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asList, asObject, asText } from '../src/models/jsonread';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import { parseInt10, parseReal } from '../src/platform/numbers';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/lib/json';
+import { parseInt10, parseReal } from '../src/lib/numbers';
 import { ADS_PERCENT, multipartFile, POSTS_PAGE_SIZE, registerUserCommands } from './account';
 import { getAssets } from './assets';
 import { Accounts } from './auth';

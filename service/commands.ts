@@ -5,14 +5,8 @@
 
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/lib/json';
 import { JsonTypeError, optInt, optText } from '../src/models/jsonread';
-import {
-  isJsonObject,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../src/platform/json';
 import { decodeAuthValue, type ServiceUser } from './auth';
 
 /**
@@ -100,6 +94,8 @@ export function readJsonBody(request: { readonly body: Buffer }): JsonValue | un
   }
 }
 
+export const DECK_NOT_FOUND = 'Deck not found';
+
 /** A request the service refuses: answered with the status and the text. */
 export class Refusal extends Error {
   constructor(
@@ -112,7 +108,6 @@ export class Refusal extends Error {
 
 export const badRequest = (message: string): Refusal => new Refusal(400, message);
 
-/** Equal texts, compared in a time that does not tell where they differ. */
 export function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
   const y = Buffer.from(b, 'utf8');

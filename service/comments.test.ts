@@ -10,8 +10,8 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../src/platform/json';
-import { parseInt10 } from '../src/platform/numbers';
+} from '../src/lib/json';
+import { parseInt10 } from '../src/lib/numbers';
 import { DEMO_USER_ID, startServer, type RunningServer } from './server';
 
 const PASSWORD = 'comments-test-password';

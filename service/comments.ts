@@ -5,11 +5,12 @@
 // the app turns it into Markdown and renders that without raw HTML.
 
 import { optText } from '../src/models/jsonread';
-import { jsonObject, type JsonObject, type JsonValue } from '../src/platform/json';
-import { parseInt10 } from '../src/platform/numbers';
+import { jsonObject, type JsonObject, type JsonValue } from '../src/lib/json';
+import { parseInt10 } from '../src/lib/numbers';
 import {
   answer,
   bodyObject,
+  DECK_NOT_FOUND,
   jsonReply,
   Refusal,
   requireSameCheck,
@@ -19,7 +20,7 @@ import {
   type CommandRequest,
   type Reply,
 } from './commands';
-import { DECK_NOT_FOUND, type CommentEntry, type DeckBook } from './deckbook';
+import type { CommentEntry, DeckBook } from './deckbook';
 import type { DeckEntry } from './deckrender';
 
 /** Longest comment, in characters of its HTML. */

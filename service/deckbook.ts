@@ -10,11 +10,12 @@
 
 import { randomBytes } from 'node:crypto';
 import { asList, asObject, asText, optText } from '../src/models/jsonread';
-import { jsonObject, type JsonObject, type JsonValue } from '../src/platform/json';
-import { tryParseInt } from '../src/platform/numbers';
+import { jsonObject, type JsonObject, type JsonValue } from '../src/lib/json';
+import { tryParseInt } from '../src/lib/numbers';
 import type { ServiceUser } from './auth';
 import {
   badRequest,
+  DECK_NOT_FOUND,
   jsonReply,
   Refusal,
   requiredInt,
@@ -42,7 +43,6 @@ const FIRST_NEW_COMMENT_ID = 900_000_000;
 
 const VOTES: Readonly<Record<string, 1 | -1>> = { voteup: 1, votedown: -1 };
 
-export const DECK_NOT_FOUND = 'Deck not found';
 const WORKING_DECK_NOT_FOUND = 'The deck is not saved on the server yet. Please try again.';
 
 export interface CommentEntry {

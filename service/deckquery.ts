@@ -2,8 +2,8 @@
 // categories, the filters and the sort orders.
 
 import { asList, JsonTypeError, optInt, optObject, optText } from '../src/models/jsonread';
-import type { JsonObject } from '../src/platform/json';
-import { tryParseInt } from '../src/platform/numbers';
+import type { JsonObject } from '../src/lib/json';
+import { tryParseInt } from '../src/lib/numbers';
 import { badRequest } from './commands';
 import type { DeckFormat } from './fixtures/decks';
 import {

@@ -10,8 +10,8 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../src/platform/json';
-import { tryParseInt } from '../src/platform/numbers';
+} from '../src/lib/json';
+import { tryParseInt } from '../src/lib/numbers';
 import type { FixtureCard } from './fixtures/cards';
 import {
   dayResults,

@@ -3,7 +3,7 @@
 // name it), removal, export as the game's import text, favourite marks,
 // votes, comments and the meta snapshot of the archetypes.
 
-import type { JsonObject } from '../src/platform/json';
+import type { JsonObject } from '../src/lib/json';
 import {
   answer,
   bodyObject,

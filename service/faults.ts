@@ -20,7 +20,7 @@
 // each answers 200 {"ok":true}, a malformed one 400 with a message.
 
 import { asObject, optBool, optInt, optText } from '../src/models/jsonread';
-import { jsonObject, parseJson } from '../src/platform/json';
+import { jsonObject, parseJson } from '../src/lib/json';
 import { JSON_TYPE, jsonReply, type Reply } from './commands';
 
 export type Fault =

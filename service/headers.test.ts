@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMBED_HOST } from '../src/platform/video';
-import { AppConfig } from '../src/services/appconfig';
+import { AppConfig } from '../src/lib/appconfig';
 import { IMMUTABLE_MAX_AGE_S, insertedStyles, matchesEtag, SERVICE_POLICY } from './headers';
 import { startServer, type RunningServer } from './server';
 

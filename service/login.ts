@@ -4,7 +4,7 @@
 // test token of a network signs the demo player in.
 
 import { asObject, optText } from '../src/models/jsonread';
-import { jsonObject } from '../src/platform/json';
+import { jsonObject } from '../src/lib/json';
 import type { Accounts, ServiceUser } from './auth';
 import { jsonReply, readJsonBody, type CommandRegistry, type Reply } from './commands';
 

@@ -8,7 +8,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { tryParseInt } from '../src/platform/numbers';
+import { tryParseInt } from '../src/lib/numbers';
 import { startServer } from './server';
 
 const SERVE_APP_PORT = 5180;

@@ -1,8 +1,8 @@
 import { base64url } from 'rfc4648';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asList, asObject, asText } from '../src/models/jsonread';
-import { parseJson, type JsonValue } from '../src/platform/json';
-import { parseInt10, parseReal } from '../src/platform/numbers';
+import { parseJson, type JsonValue } from '../src/lib/json';
+import { parseInt10, parseReal } from '../src/lib/numbers';
 import { registerUserCommands } from './account';
 import { getAssets } from './assets';
 import { Accounts } from './auth';

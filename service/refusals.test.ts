@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { asObject, asText } from '../src/models/jsonread';
-import { jsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import { parseInt10 } from '../src/platform/numbers';
+import { jsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/lib/json';
+import { parseInt10 } from '../src/lib/numbers';
 import { MAX_AVATAR_PREVIEWS, MAX_PUSH_TOKEN_LENGTH, MAX_PUSH_TOKENS } from './account';
 import { getAssets } from './assets';
 import { MAX_COMMENT_LENGTH, MAX_COMMENTS_PER_DECK, MAX_POSTED_COMMENTS } from './comments';

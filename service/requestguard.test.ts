@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { asList, asObject } from '../src/models/jsonread';
-import { parseJson } from '../src/platform/json';
+import { parseJson } from '../src/lib/json';
 import { textReply } from './commands';
 import {
   hostName,

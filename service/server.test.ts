@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { base64url } from 'rfc4648';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asList, asObject, asText } from '../src/models/jsonread';
-import { isJsonObject, parseJson, type JsonObject } from '../src/platform/json';
+import { isJsonObject, parseJson, type JsonObject } from '../src/lib/json';
 import { jsonReply } from './commands';
 import { startServer, type RunningServer } from './server';
 

@@ -22,6 +22,7 @@ import { contentRoute, registerContentCommands } from './content';
 import { registerDeckCommands } from './decks';
 import { controlReply, faultReply, Faults } from './faults';
 import { DEFAULT_SEED, getFixtures } from './fixtures/index';
+import { DEMO_USER_ID } from './fixtures/users';
 import { appPolicy, insertedStyles, replyHead, SERVICE_POLICY, styleHash } from './headers';
 import { passwordLoginReply, registerLoginCommands } from './login';
 import {
@@ -38,7 +39,7 @@ import {
 } from './requestguard';
 
 export const DEMO_LOGIN = 'demo@spelldock.test';
-export const DEMO_USER_ID = '1001';
+export { DEMO_USER_ID };
 
 const COMMAND_PATH = '/mtg/do3.php';
 const LOGIN_PATH = '/mtg/do2.php';

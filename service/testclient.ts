@@ -3,7 +3,7 @@
 
 import { base64url } from 'rfc4648';
 import { asObject, asText } from '../src/models/jsonread';
-import { parseJson, stringifyJson, type JsonValue } from '../src/platform/json';
+import { parseJson, stringifyJson, type JsonValue } from '../src/lib/json';
 import { DEMO_USER_ID, type RunningServer } from './server';
 
 export interface Session {

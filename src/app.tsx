@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Toaster } from 'sonner';
 import { argb, Palette } from './components/palette';
 import { appNavigator, NavigatorHost } from './platform/navigator';
-import { AppConfig } from './services/appconfig';
+import { routerGlobalKey } from './views/routerkey';
 import { AppBroken } from './views/appbroken';
 import { AppRouter } from './views/approuter';
 import './app.css';
@@ -21,7 +21,7 @@ export const THEME = {
 } as const;
 
 // Callers outside the router reach it through this key.
-const routerKey = AppConfig.routerGlobalKey;
+const routerKey = routerGlobalKey;
 
 const PORTRAIT_UPRIGHT = 'portrait-primary';
 

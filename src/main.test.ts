@@ -7,7 +7,9 @@ import { CrashReports, FakeCrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
 import { FakePush, Push, pushMessage } from './platform/push';
 import { FakeTracking, Tracking } from './platform/tracking';
-import { AppConfig } from './services/appconfig';
+import { AppConfig } from './lib/appconfig';
+import { appAnalytics } from './platform/analytics';
+import { routerGlobalKey } from './views/routerkey';
 import { Badger } from './services/badger';
 import { Request } from './services/request';
 import { ExpCssStore } from './services/stores/expcssstore';
@@ -49,7 +51,7 @@ function stubStart(storeStart: Partial<Record<StoreName, () => Promise<void>>> =
     return 'notSupported';
   });
   vi.spyOn(CrashReports, 'setCollectionEnabled').mockImplementation((on) => void log.push(`crash:${on}`));
-  vi.spyOn(AppConfig.analytics, 'logAppOpen').mockImplementation(() => void log.push('appOpen'));
+  vi.spyOn(appAnalytics, 'logAppOpen').mockImplementation(() => void log.push('appOpen'));
   vi.spyOn(Badger, 'init').mockImplementation(async () => void log.push('badger.init'));
   vi.spyOn(Badger, 'removeBadge').mockImplementation(() => void log.push('badger.remove'));
   vi.spyOn(Documents, 'persist').mockImplementation(async () => {
@@ -92,7 +94,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AppConfig.routerGlobalKey.current = null;
+  routerGlobalKey.current = null;
 });
 
 describe('start', () => {
@@ -168,7 +170,7 @@ describe('start', () => {
     await start();
     const refresh = vi.spyOn(NotificationStore, 'refresh').mockResolvedValue();
     const router = { showNotifications: vi.fn() };
-    AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
+    routerGlobalKey.current = router as unknown as AppRouterState;
     const comment = pushMessage({ notification_type: 'deck_comment' });
     push.deliver(comment);
     await push.background(comment);
@@ -232,7 +234,7 @@ describe('start', () => {
 
   it('goes on when the app-open event or the permission request fails', async () => {
     stubStart();
-    vi.mocked(AppConfig.analytics.logAppOpen).mockImplementation(() => {
+    vi.mocked(appAnalytics.logAppOpen).mockImplementation(() => {
       throw new Error('analytics down');
     });
     vi.mocked(push.requestPermission).mockRejectedValue(new Error('no permission prompt'));
@@ -291,7 +293,7 @@ describe('handleRemoteMessage', () => {
   beforeEach(() => {
     refresh = vi.spyOn(NotificationStore, 'refresh').mockResolvedValue();
     router = { showNotifications: vi.fn<() => void>() };
-    AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
+    routerGlobalKey.current = router as unknown as AppRouterState;
   });
 
   it.each([
@@ -318,7 +320,7 @@ describe('handleRemoteMessage', () => {
   });
 
   it('only refreshes an opened deck comment while no router is shown', () => {
-    AppConfig.routerGlobalKey.current = null;
+    routerGlobalKey.current = null;
     expect(() => handleRemoteMessage(pushMessage({ notification_type: 'deck_comment' }), true)).not.toThrow();
     expect(refresh).toHaveBeenCalledOnce();
   });

@@ -8,7 +8,7 @@ import { Push, type PushMessage } from './platform/push';
 import { chooseSignInServices } from './platform/socialsignindoubles';
 import { keepAppFiles } from './platform/serviceworker';
 import { Tracking } from './platform/tracking';
-import { AppConfig, type PackageInfo } from './services/appconfig';
+import { AppConfig, type PackageInfo } from './lib/appconfig';
 import { Badger } from './services/badger';
 import { Request } from './services/request';
 import { ExpCssStore } from './services/stores/expcssstore';
@@ -21,6 +21,8 @@ import { SettingsStore } from './services/stores/settingsstore';
 import { UserStore } from './services/stores/userstore';
 import { AppBroken } from './views/appbroken';
 import './index.css';
+import { appAnalytics } from './platform/analytics';
+import { routerGlobalKey } from './views/routerkey';
 
 /** The data key of a push message that says what it is about, and the one value acted on. */
 export const NOTIFICATION_TYPE_KEY = 'notification_type';
@@ -34,7 +36,7 @@ export const BROKEN_START: AppFlags = { bootFailed: true, liveMatch: false };
 export function handleRemoteMessage(message: PushMessage, open = false): void {
   if (message.data.get(NOTIFICATION_TYPE_KEY) !== DECK_COMMENT) return;
   void NotificationStore.refresh();
-  if (open) AppConfig.routerGlobalKey.current?.showNotifications();
+  if (open) routerGlobalKey.current?.showNotifications();
 }
 
 /** Run by the push-message service for a message that arrives while the app is in the background. */
@@ -68,7 +70,7 @@ export async function start(): Promise<AppFlags> {
   AppConfig.packageInfo = await packageInfo();
   await Tracking.service.requestAuthorization();
   CrashReports.setCollectionEnabled(!AppConfig.isInDebugMode);
-  startApart(() => AppConfig.analytics.logAppOpen());
+  startApart(() => appAnalytics.logAppOpen());
   // Removed without waiting for the platform's answer: a removal after it could
   // wipe a count that a notifications refresh set in between.
   startApart(() => Badger.init());

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Card, CardItem, Wildcard } from '../models/card';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { ImageStore } from '../services/stores/imagestore';
 import { CardContainer } from './cardcontainer';
 import { ExpansionRow } from './expansionrow';

@@ -11,8 +11,9 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { Card } from '../models/card';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { CardImage, type Alignment } from './cardimage';
+import { safeAreaTop } from './safearea';
 import './carddraggable.css';
 
 /** How far a finger may wander while it waits out the delay; beyond it the list scrolls instead. */
@@ -173,16 +174,6 @@ export class CardDraggableKey {
   readonly deregisterRow = (index: number): void => {
     this.rows.delete(String(index));
   };
-}
-
-/** The screen's top inset (a notch or status bar), 0 where there is none. */
-function safeAreaTop(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden';
-  document.body.append(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
 }
 
 export interface CardDraggableProps {

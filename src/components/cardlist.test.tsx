@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Card, type CardFields, DeckCard } from '../models/card';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { CollectionStore } from '../services/stores/collectionstore';
 import { ImageStore, Picture } from '../services/stores/imagestore';
@@ -57,7 +57,9 @@ function press(y: number, id = 1): HTMLElement {
 }
 
 function hold(): void {
-  act(() => vi.advanceTimersByTime(AppConfig.cardDraggableDelay));
+  act(() => {
+    vi.advanceTimersByTime(AppConfig.cardDraggableDelay);
+  });
 }
 
 function moveTo(y: number, id = 1, x = 200): void {
@@ -429,7 +431,9 @@ describe('a scrolling CardList', () => {
     const scroll = document.querySelector<HTMLElement>('.cardlist-scroll')!;
     scroll.scrollTop = 38 * 10000;
     fireEvent.scroll(scroll);
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.getAllByText('Card 10000').length).toBeGreaterThan(0);
     expect(screen.queryAllByText('Card 0')).toHaveLength(0);
     expect(list!.draggableKey.rows.has('10000')).toBe(true);

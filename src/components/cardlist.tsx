@@ -1,12 +1,12 @@
 // The list of card rows behind every card list of the app, inside the host of
 // the long-press preview. A scrolling list builds only the rows in view.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { Component, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import type { DeckCard } from '../models/card';
 import { CollectionStore } from '../services/stores/collectionstore';
 import { BetterStatefulBuilder, type Redraw } from './betterstatefulbuilder';
 import { CardDraggable, CardDraggableKey } from './carddraggable';
 import { CARD_ROW_HEIGHT, CardRow } from './cardrow';
+import { VirtualList } from './virtuallist';
 import './cardlist.css';
 
 /** Rows built beyond the visible ones, on each side. */
@@ -35,84 +35,6 @@ export interface CardListProps {
    * list scrolls in a box of its own that fills its parent.
    */
   scrollElement?: HTMLElement | null;
-}
-
-interface VirtualRowsProps {
-  count: number;
-  row: (index: number) => ReactNode;
-  getScrollElement: () => HTMLElement | null;
-  /** The rows lie somewhere inside the scroll element, below other content. */
-  inside: boolean;
-}
-
-/** The list's top inside the scrolled content. */
-function offsetIn(scroll: HTMLElement, list: HTMLElement): number {
-  return list.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
-}
-
-function VirtualRows({ count, row, getScrollElement, inside }: VirtualRowsProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const rows = list.current;
-    const scroll = getScrollElement();
-    if (!inside || rows === null || scroll === null) return;
-    const measure = () => setOffset(offsetIn(scroll, rows));
-    measure();
-    // Content above the rows (a pull indicator, a header) may change its height, and with it the content's.
-    const content = scroll.firstElementChild ?? scroll;
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [getScrollElement, inside]);
-  // The app is not built with the React compiler; nothing here is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement,
-    estimateSize: () => CARD_ROW_HEIGHT,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: offset,
-  });
-  return (
-    <div ref={list} className="cardlist-rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          className="cardlist-item"
-          style={{ height: CARD_ROW_HEIGHT, transform: `translateY(${v.start - offset}px)` }}
-        >
-          {row(v.index)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function OwnScroller({ count, row }: { count: number; row: (index: number) => ReactNode }) {
-  // Held in state: the rows need the element when they first lay out, before a ref of ours is set.
-  const [scroll, setScroll] = useState<HTMLDivElement | null>(null);
-  return (
-    <div ref={setScroll} className="cardlist-scroll">
-      {scroll !== null && <GivenScroller element={scroll} count={count} row={row} inside={false} />}
-    </div>
-  );
-}
-
-function GivenScroller({
-  element,
-  count,
-  row,
-  inside,
-}: {
-  element: HTMLElement;
-  count: number;
-  row: (index: number) => ReactNode;
-  inside: boolean;
-}) {
-  const getScrollElement = useCallback(() => element, [element]);
-  return <VirtualRows count={count} row={row} getScrollElement={getScrollElement} inside={inside} />;
 }
 
 export class CardList extends Component<CardListProps> {
@@ -180,9 +102,16 @@ export class CardList extends Component<CardListProps> {
         </div>
       );
     }
-    if (scrollElement === undefined) return <OwnScroller count={cards.length} row={row} />;
-    if (scrollElement === null) return null;
-    return <GivenScroller element={scrollElement} count={cards.length} row={row} inside />;
+    return (
+      <VirtualList
+        count={cards.length}
+        rowHeight={CARD_ROW_HEIGHT}
+        row={row}
+        overscan={OVERSCAN_ROWS}
+        scrollElement={scrollElement}
+        className="cardlist-scroll"
+      />
+    );
   };
 
   override render(): ReactNode {

@@ -25,7 +25,7 @@ export const CHECK_MARK = '✓';
 export const INFINITY = '∞';
 export const NONE_OWNED = '-';
 
-const ROW_TEXT_COLOR = 0xffb7aba9;
+const ROW_TEXT_COLOR = Palette.light;
 const ROW_FONT_SIZE = 18;
 const DECK_BUILDER_COUNTER_SIZE = 16;
 const NAME_MIN_FONT_SIZE = 12;
@@ -37,14 +37,14 @@ const ART_WIDTH_WITH_VALUE = 70;
 const MANA_SIZE = 14;
 const MANA_MARGIN_LEFT = 2;
 const PLAYSET = 4;
-const LINE_COLOR = 0xff3e2723;
+const LINE_COLOR = Palette.darkCell;
 /** A picture without art is drawn at this fraction of its pixel size. */
 const PICTURE_SCALE = 1 / 7;
 /** Black at alpha 31 and 66 of 255. */
 const TINT_LIGHT = 0x1f000000;
 const TINT_DARK = 0x42000000;
 
-export const HIGHLIGHTED_BACKGROUND = lightenColor(0xff3e2723, 5);
+export const HIGHLIGHTED_BACKGROUND = lightenColor(Palette.darkCell, 5);
 export const MARKED_BACKGROUND = darkenColor(0xff7d3b14, 10);
 export const HIGHLIGHTED_NAME_COLOR = lightenColor(ROW_TEXT_COLOR, 5);
 

@@ -4,7 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { HYBRID_COLORS, MANA_COLORS, type DeckCard } from '../models/card';
 import { MetadataStore } from '../services/stores/metadatastore';
 import { NO_MANA_COLOR, Utils } from '../services/utils';
-import { pictureUrl } from '../views/decklist/picture';
+import { pictureUrl } from './picture';
 import { EXPANSION_FONT_FAMILY } from './cardexpansion';
 import { DisplayableWidget } from './displayablewidget';
 import { MANA_FONT_FAMILY } from './manacontainer';

@@ -40,16 +40,22 @@ describe('DisplayableWidget', () => {
     ({ width, shown }) => {
       segment(width);
       expect(screen.queryByText('symbol')).toBeNull();
-      act(() => vi.advanceTimersToNextFrame());
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       expect(screen.queryByText('symbol') !== null).toBe(shown);
     },
   );
 
   it('is never measured again', () => {
     const measured = segment(40);
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     vi.mocked(measured.current!.getBoundingClientRect).mockReturnValue({ width: 10 } as DOMRect);
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.getByText('symbol')).toBeDefined();
     expect(measured.current!.getBoundingClientRect).toHaveBeenCalledTimes(1);
   });

@@ -47,7 +47,9 @@ function setup(props: { enablePullUp?: boolean; listView?: ListRefresherProps['l
   Object.defineProperty(scroll, 'clientHeight', { configurable: true, value: VIEWPORT });
   Object.defineProperty(scroll, 'scrollHeight', { configurable: true, value: CONTENT });
   // The indicators start listening after the first frame.
-  act(() => vi.advanceTimersToNextFrame());
+  act(() => {
+    vi.advanceTimersToNextFrame();
+  });
   return { onRefresh, scroll, view };
 }
 
@@ -58,7 +60,9 @@ function shownOffset(scroll: HTMLElement): number {
 }
 
 function wait(ms: number) {
-  act(() => vi.advanceTimersByTime(ms));
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 }
 
 const pointer = (pointerType: string, clientY: number, clientX = 100) => ({

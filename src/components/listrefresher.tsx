@@ -1,25 +1,29 @@
 // The pull-to-refresh list of the screens: pull down past the top to refresh
 // and, when enabled, pull up past the end to load more.
-import { Component, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
-import {
-  classicFooterBuilder,
-  classicHeaderBuilder,
-} from '../libraries/pulltorefresh/indicator/classic_indicator';
+import { Component, type ReactNode } from 'react';
+import { classicIndicatorBuilders } from '../libraries/pulltorefresh/indicator/classicindicator';
 import {
   RefreshConfig,
   RefreshController,
   RefreshStatus,
   SmartRefresher,
   type RefresherChild,
-} from '../libraries/pulltorefresh/smart_refresher';
+} from '../libraries/pulltorefresh/smartrefresher';
+import { ContentLoader } from './contentloader';
+import { argb, Palette } from './palette';
 
-export type { RefresherChild } from '../libraries/pulltorefresh/smart_refresher';
+export type { RefresherChild } from '../libraries/pulltorefresh/smartrefresher';
 
 /** Both indicators: trigger at 100, collapse at once when done, hold a 50-high band while working. */
 export const LIST_REFRESH_CONFIG = new RefreshConfig({
   triggerDistance: 100,
   completeDuration: 0,
   visibleRange: 50,
+});
+
+const INDICATORS = classicIndicatorBuilders({
+  color: argb(Palette.light),
+  spinner: <ContentLoader isLoading message="" />,
 });
 
 export interface ListRefresherProps {
@@ -49,30 +53,10 @@ export class ListRefresher extends Component<ListRefresherProps> {
         enablePullUp={this.props.enablePullUp ?? false}
         headerConfig={LIST_REFRESH_CONFIG}
         footerConfig={LIST_REFRESH_CONFIG}
-        headerBuilder={classicHeaderBuilder}
-        footerBuilder={classicFooterBuilder}
+        headerBuilder={INDICATORS.header}
+        footerBuilder={INDICATORS.footer}
         onRefresh={this.handleRefresh}
       />
     );
   }
-}
-
-/**
- * Where a virtualised list's rows start inside the scroll element: below the
- * pull-down indicator, which opens a band while it refreshes.
- */
-export function useRowsOffset(rows: RefObject<HTMLElement | null>): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const list = rows.current;
-    if (list === null) return;
-    const measure = () => setOffset(list.offsetTop);
-    measure();
-    const header = list.previousElementSibling;
-    if (header === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, [rows]);
-  return offset;
 }

@@ -25,7 +25,9 @@ function share(): number | null {
 }
 
 function ticks(n: number): void {
-  act(() => vi.advanceTimersByTime(n * LOADING_TIMER_TICK_MS));
+  act(() => {
+    vi.advanceTimersByTime(n * LOADING_TIMER_TICK_MS);
+  });
 }
 
 let loads: Loads;
@@ -101,7 +103,9 @@ describe('LoadingTimer', () => {
   it('cancels its tick when it closes', async () => {
     const { unmount } = render(<LoadingTimer seconds={10} onLoad={loads.onLoad} />);
     await loads.finish();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);

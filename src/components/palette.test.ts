@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { argb, Palette } from './palette';
+import {
+  argb,
+  hexColor,
+  Palette,
+  paletteColor,
+  paletteRootRule,
+  paletteVariable,
+  type PaletteKey,
+} from './palette';
 
 describe('argb', () => {
   it.each([
@@ -10,5 +18,28 @@ describe('argb', () => {
     { value: 0xffffffff, want: 'rgb(255 255 255 / 1)' },
   ])('$value → $want', ({ value, want }) => {
     expect(argb(value)).toBe(want);
+  });
+});
+
+describe('the palette as custom properties', () => {
+  it('names each colour after its key and sets every one on the root', () => {
+    expect(paletteVariable('titleBar')).toBe('--palette-title-bar');
+    expect(paletteVariable('light')).toBe('--palette-light');
+    const rule = paletteRootRule();
+    expect(rule.startsWith(':root{')).toBe(true);
+    for (const key of Object.keys(Palette) as PaletteKey[]) {
+      expect(rule).toContain(`${paletteVariable(key)}:${paletteColor(key)}`);
+    }
+  });
+
+  it('gives a canvas the same value as the style sheets', () => {
+    expect(paletteColor('light')).toBe('rgb(183 171 169 / 1)');
+  });
+
+  it.each([
+    { value: Palette.titleBar, want: '#712d21' },
+    { value: Palette.black, want: '#000000' },
+  ])('hexColor($value) → $want', ({ value, want }) => {
+    expect(hexColor(value)).toBe(want);
   });
 });

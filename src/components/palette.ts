@@ -1,4 +1,6 @@
-// The app's colours. Colours are written 0xAARRGGBB and reach CSS through `argb`.
+// The app's colours, kept in this one place. Colours are written 0xAARRGGBB and
+// reach inline styles through `argb`; style sheets read them as custom
+// properties of the root (`var(--palette-light)`), and a canvas through `paletteColor`.
 import type { CSSProperties } from 'react';
 
 /** A 0xAARRGGBB colour as a CSS colour. */
@@ -26,7 +28,32 @@ export const Palette = {
   /** A filter action's icon while filters are applied. */
   accentYellow: 0xffffff00,
   white: 0xffffffff,
+  /** The screens' background behind their pages. */
+  black: 0xff000000,
 } as const;
+
+export type PaletteKey = keyof typeof Palette;
+
+/** A colour of the palette as a CSS colour, the value its custom property holds. */
+export function paletteColor(key: PaletteKey): string {
+  return argb(Palette[key]);
+}
+
+/** The custom property that holds a colour of the palette: "--palette-title-bar" for `titleBar`. */
+export function paletteVariable(key: PaletteKey): string {
+  return `--palette-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** The rule that sets every colour of the palette on the root, given to the page before any style sheet. */
+export function paletteRootRule(): string {
+  const keys = Object.keys(Palette) as PaletteKey[];
+  return `:root{${keys.map((k) => `${paletteVariable(k)}:${paletteColor(k)}`).join(';')}}`;
+}
+
+/** An opaque colour as "#rrggbb", for the places outside the page (the installed app's colours). */
+export function hexColor(value: number): string {
+  return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
+}
 
 /** Texts drawn over pictures carry this shadow. */
 export const PICTURE_TEXT_SHADOW = `1px 1px 1px ${argb(Palette.ink)}`;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { SafeState } from '../models/safestate';
 import { Video, type VideoOptions } from '../platform/video';
 import { ImageStore, type ImageListener } from '../services/stores/imagestore';
-import { pictureUrl } from '../views/decklist/picture';
+import { pictureUrl } from './picture';
 import { CircularSpinner } from './dialogs';
 import { argb } from './palette';
 import './youtubevideo.css';

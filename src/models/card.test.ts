@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, stringifyJson } from '../platform/json';
-import { AppConfig } from '../services/appconfig';
+import { parseJson, stringifyJson } from '../lib/json';
+import { AppConfig } from '../lib/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { Card, CardMana, type CardFields, DeckCard, LocCard, Wildcard, Wildcards } from './card';

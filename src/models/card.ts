@@ -5,32 +5,24 @@ import {
   jsonObject,
   parseJson,
   stringifyJson,
-} from '../platform/json';
-import { parseInt10, tryParseInt, tryParseReal } from '../platform/numbers';
+} from '../lib/json';
+import { parseInt10, tryParseInt, tryParseReal } from '../lib/numbers';
 import { servicePictureUrl } from '../platform/pictureurl';
-import { AppConfig } from '../services/appconfig';
-import { CardStore } from '../services/stores/cardstore';
-import { UserProfileStore } from '../services/stores/userprofilestore';
-import { lightenColor, NO_MANA_COLOR, safeLanguageCode, Utils } from '../services/utils';
+import { AppConfig } from '../lib/appconfig';
+import { Lookups } from './lookups';
+import {
+  COLORLESS,
+  HYBRID_COLORS,
+  lightenColor,
+  MANA_COLORS,
+  manaColor,
+  MULTICOLOR,
+  NO_MANA_COLOR,
+} from './manacolors';
+import { safeLanguageCode } from './profile';
 import { asObject, optText } from './jsonread';
 
-/** The five mana colours, in mana order. */
-export const MANA_COLORS = ['white', 'blue', 'black', 'red', 'green'] as const;
-export const COLORLESS = 'colorless';
-export const MULTICOLOR = 'multicolor';
-/** The two-colour hybrids, each written in the only order the service uses. */
-export const HYBRID_COLORS = [
-  'white/blue',
-  'white/black',
-  'blue/black',
-  'blue/red',
-  'black/red',
-  'black/green',
-  'red/white',
-  'red/green',
-  'green/white',
-  'green/blue',
-] as const;
+export { COLORLESS, HYBRID_COLORS, MANA_COLORS, MULTICOLOR };
 
 /** The number of columns a kept card-list line must have. */
 export const CARD_LINE_COLUMNS = 35;
@@ -247,16 +239,16 @@ export class Card {
 
   /** The localised name when the localised table has one, else the English name. */
   getName(): string {
-    return CardStore.getLoc(this.id)?.name ?? this.name ?? '';
+    return Lookups.cards.loc(this.id)?.name ?? this.name ?? '';
   }
 
   /** The card's picture; "" when its path cannot be loaded. */
   getUrl(): string {
-    if (UserProfileStore.useNewImages() && this.hasGameImage === '1') {
-      const language = safeLanguageCode(UserProfileStore.getLanguage()).toUpperCase();
+    if (Lookups.profile.useNewImages() && this.hasGameImage === '1') {
+      const language = safeLanguageCode(Lookups.profile.language()).toUpperCase();
       return pictureOf(`dira/card_${this.gameImageId ?? ''}_${language}.png`) ?? '';
     }
-    return pictureOf(CardStore.getLoc(this.id)?.pic ?? this.picture ?? '') ?? '';
+    return pictureOf(Lookups.cards.loc(this.id)?.pic ?? this.picture ?? '') ?? '';
   }
 
   getArtUrl(): string | undefined {
@@ -304,9 +296,9 @@ export class Card {
     const colors: number[] = [];
     for (const { color } of this.getFullCardMana()) {
       if (isSingleColor(color)) {
-        colors.push(Utils.manaColor(color));
+        colors.push(manaColor(color));
       } else if (isHybrid(color)) {
-        for (const half of color.split('/')) colors.push(Utils.manaColor(half));
+        for (const half of color.split('/')) colors.push(manaColor(half));
       }
     }
     if (colors.length === 0) colors.push(NO_MANA_COLOR);
@@ -396,7 +388,7 @@ export class DeckCard {
     try {
       for (const [id, count] of map) {
         if (id === '') continue;
-        const card = CardStore.getById(id);
+        const card = Lookups.cards.byId(id);
         if (card !== undefined) out.push(new DeckCard(id, readCount(count), card));
       }
     } catch {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../platform/json';
-import { AppConfig } from '../services/appconfig';
+import { parseJson, stringifyJson } from '../lib/json';
+import { AppConfig } from '../lib/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { Card, LocCard } from './card';
 import { ClassStruct, DeletedDeck, Deck, LoadDeckRes, SaveDeckRes, UnknownDeck } from './deck';

@@ -1,9 +1,9 @@
-import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson } from '../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson } from '../lib/json';
 import { monthDay } from '../lib/formats';
-import { tryParseInt } from '../platform/numbers';
+import { tryParseInt } from '../lib/numbers';
 import { pictureUrl } from '../platform/pictureurl';
-import { AppConfig } from '../services/appconfig';
-import { Utils } from '../services/utils';
+import { AppConfig } from '../lib/appconfig';
+import { manaColor } from './manacolors';
 import { CardMana, COLORLESS, DeckCard, readCount, textForm, tryReadCount } from './card';
 import { asList, asObject, JsonTypeError, optAny, optText } from './jsonread';
 
@@ -237,7 +237,7 @@ export class Deck {
     for (const [name, countOf] of DECK_COLORS) {
       const count = tryParseInt(countOf(this) ?? '');
       if (count === null) break;
-      out.push(new ClassStruct(name, Utils.manaColor(name), count));
+      out.push(new ClassStruct(name, manaColor(name), count));
     }
     return out;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../platform/json';
-import { AppConfig } from '../services/appconfig';
+import { parseJson, stringifyJson } from '../lib/json';
+import { AppConfig } from '../lib/appconfig';
 import { DeckFiltersConfig } from './filters';
 import { GetDecksReq, GetDecksRes } from './getdecks';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from './sort';

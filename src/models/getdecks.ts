@@ -1,9 +1,9 @@
 // The deck query of "getdecks" and its answer.
 
-import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
-import { parseInt10 } from '../platform/numbers';
-import { AppConfig } from '../services/appconfig';
-import { UserStore } from '../services/stores/userstore';
+import { type JsonObject, type JsonValue, jsonObject } from '../lib/json';
+import { parseInt10 } from '../lib/numbers';
+import { AppConfig } from '../lib/appconfig';
+import { Lookups } from './lookups';
 import { Deck } from './deck';
 import type { DeckFiltersConfig } from './filters';
 import { asList, asObject } from './jsonread';
@@ -31,7 +31,7 @@ export const SORT_CODES: Readonly<Record<DeckSortAttribute, string>> = {
 
 /** The signed-in user's id at this moment; 0 when nobody is signed in. */
 function signedInUserId(): number {
-  const user = UserStore.user;
+  const user = Lookups.signedInUser();
   return user === null ? 0 : parseInt10(user.user_id ?? '');
 }
 
@@ -94,7 +94,7 @@ export class GetDecksReq {
 
   set(category: string): GetDecksReq {
     if (category !== FEATURED_CATEGORY) this.type = category;
-    if (UserStore.user !== null) {
+    if (Lookups.signedInUser() !== null) {
       if (category === MY_CATEGORY) this.my = signedInUserId();
       if (category === FAV_CATEGORY) this.fav = signedInUserId();
     }

@@ -2,7 +2,7 @@
 // A value of the wrong JSON kind fails the whole reading; a missing key or a
 // null value leaves the field absent (undefined).
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json';
 
 export class JsonTypeError extends Error {
   constructor(key: string, expected: string, actual: JsonValue | undefined) {

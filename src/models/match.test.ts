@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../platform/json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { CardStore } from '../services/stores/cardstore';
 import { Card } from './card';
 import { Deck } from './deck';

@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
-import { parseReal } from '../platform/numbers';
+import { type JsonObject, type JsonValue, jsonObject } from '../lib/json';
+import { parseReal } from '../lib/numbers';
 import { DeckCard, readCount, textForm, tryReadCount, tryReadReal } from './card';
 import { type Deck, optObjectList } from './deck';
 import { asObject, listToJson, optList, optText } from './jsonread';

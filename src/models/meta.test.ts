@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type JsonObject, parseJson } from '../platform/json';
+import { type JsonObject, parseJson } from '../lib/json';
 import { CardStore } from '../services/stores/cardstore';
 import { Card } from './card';
 import { asObject } from './jsonread';

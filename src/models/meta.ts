@@ -1,8 +1,8 @@
 // The meta snapshot: the service's ranking of deck archetypes over one period.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import { parseInt10, parseReal } from '../platform/numbers';
-import { CardStore } from '../services/stores/cardstore';
+import { isJsonObject, type JsonObject, type JsonValue } from '../lib/json';
+import { parseInt10, parseReal } from '../lib/numbers';
+import { Lookups } from './lookups';
 import { asObject, asText, JsonTypeError } from './jsonread';
 
 /** The archetype's colour counts by key, in the order the colours are listed. */
@@ -70,7 +70,8 @@ export class MetaArchetype {
     const percentusers = total.get('percentusers');
     if (typeof percentusers !== 'number') throw new JsonTypeError('percentusers', 'a number', percentusers);
     const rank = total.get('rank');
-    if (typeof rank !== 'number' || !Number.isInteger(rank)) throw new JsonTypeError('rank', 'an integer', rank);
+    if (typeof rank !== 'number' || !Number.isInteger(rank))
+      throw new JsonTypeError('rank', 'an integer', rank);
     const colors: string[] = [];
     for (const [key, name] of META_COLORS) {
       if (textInt(entry, key) > 0) colors.push(name);
@@ -78,7 +79,7 @@ export class MetaArchetype {
     const cards = readCards(entry.get('cards'));
     const name = asText(entry.get('name'), 'name');
     if (cards.length === 0) throw new Error('Archetype without cards');
-    const card = CardStore.getById(cards[0].id);
+    const card = Lookups.cards.byId(cards[0].id);
     if (card === undefined) throw new Error(`Unknown card ${cards[0].id}`);
     return new MetaArchetype(
       name,

@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
+import { type JsonObject, type JsonValue, jsonObject } from '../lib/json';
 import { asObject, optBool, optText } from './jsonread';
 
 /** A notice of a new comment on one of the user's decks. */

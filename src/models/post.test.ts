@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../platform/json';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { parseJson } from '../lib/json';
 import { UserProfileStore } from '../services/stores/userprofilestore';
-import { Utils } from '../services/utils';
 import { asObject } from './jsonread';
 import { FightsResult, ParsedPost, WinLoss } from './post';
 import { GetUserProfileRes, Post } from './profile';
 
-let parsingErrors: ReturnType<typeof vi.spyOn>;
+let parsingErrors: Mock<(error: unknown) => void>;
 
 beforeEach(() => {
-  parsingErrors = vi.spyOn(Utils, 'showParsingError').mockImplementation(() => {});
+  parsingErrors = vi.fn<(error: unknown) => void>();
   UserProfileStore._userProfile = GetUserProfileRes.fromJson(
     parseJson('{"user":{"uid":"7","nick":"Me"},"friends":{"300":{"uid":"300","nick":"Friend"}}}'),
   );
@@ -23,7 +22,8 @@ const post = (content: unknown, fields: Partial<Post> = {}) =>
     uid: '9',
     ...fields,
   });
-const parse = (content: unknown, fields: Partial<Post> = {}) => ParsedPost.fromPost(post(content, fields));
+const parse = (content: unknown, fields: Partial<Post> = {}) =>
+  ParsedPost.fromPost(post(content, fields), parsingErrors);
 const obj = (text: string) => asObject(parseJson(text));
 
 describe('ParsedPost header', () => {

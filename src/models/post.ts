@@ -1,10 +1,9 @@
 // Decoding of a feed post's contents: cards gained, wildcards, match results and progress.
 
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../platform/json';
-import { parseInt10, parseReal } from '../platform/numbers';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../lib/json';
+import { parseInt10, parseReal } from '../lib/numbers';
 import { formatDuration, zeroPad } from '../lib/formats';
-import { Utils } from '../services/utils';
-import { UserProfileStore } from '../services/stores/userprofilestore';
+import { Lookups } from './lookups';
 import { asObject, JsonTypeError, optInt, optObject } from './jsonread';
 import type { Post } from './profile';
 
@@ -113,7 +112,10 @@ function formatFigure(key: string, v: JsonValue): string | null {
   return signed(x, `${x.toFixed(2)}%`);
 }
 
-function readProgress(json: JsonObject | undefined): Map<string, string> {
+function readProgress(
+  json: JsonObject | undefined,
+  onParseError: (error: unknown) => void,
+): Map<string, string> {
   const out = new Map<string, string>();
   if (json === undefined) return out;
   for (const [key, v] of json) {
@@ -121,7 +123,7 @@ function readProgress(json: JsonObject | undefined): Map<string, string> {
       const text = formatFigure(key, v);
       if (text !== null) out.set(key, text);
     } catch (error) {
-      Utils.showParsingError(error, error instanceof Error ? error.stack : undefined);
+      onParseError(error);
     }
   }
   return out;
@@ -168,12 +170,12 @@ function readContent(text: string | undefined): JsonObject {
 }
 
 function authorNick(uid: string): string {
-  const friend = UserProfileStore.getFriends().get(uid);
+  const friend = Lookups.profile.friends().get(uid);
   if (isJsonObject(friend)) {
     const nick = friend.get('nick');
     if (typeof nick === 'string') return nick;
   }
-  if (uid === String(UserProfileStore.getUid())) return UserProfileStore.getNick();
+  if (uid === String(Lookups.profile.uid())) return Lookups.profile.nick();
   return uid;
 }
 
@@ -187,8 +189,11 @@ export class ParsedPost {
     public progress: Map<string, string>,
   ) {}
 
-  /** Throws when the post is malformed beyond the forgiving parts, so that its page is not added. */
-  static fromPost(post: Post): ParsedPost {
+  /**
+   * Throws when the post is malformed beyond the forgiving parts, so that its page is not added.
+   * A progress figure that cannot be read is left out and handed to `onParseError`.
+   */
+  static fromPost(post: Post, onParseError: (error: unknown) => void): ParsedPost {
     if (post.date === undefined) throw new JsonTypeError('date', 'a text', undefined);
     const date = new Date(parseInt10(post.date) * 1000);
     const nick = authorNick(post.uid ?? '');
@@ -200,7 +205,7 @@ export class ParsedPost {
       readCardGroups(newcards),
       readWildcards(newcards),
       FightsResult.fromMap(content.get('fightsresult')),
-      readProgress(optObject(content, 'progress')),
+      readProgress(optObject(content, 'progress'), onParseError),
     );
   }
 

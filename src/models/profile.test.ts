@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJson, stringifyJson } from '../platform/json';
+import { isJsonObject, parseJson, stringifyJson } from '../lib/json';
 import { asObject } from './jsonread';
 import {
   Comment,

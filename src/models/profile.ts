@@ -1,7 +1,18 @@
 // Records of the profile, comment and post answers.
 
-import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
+import { type JsonObject, type JsonValue, jsonObject } from '../lib/json';
 import { asObject, listToJson, mapToJson, optAny, optList, optMap, optObject, optText } from './jsonread';
+
+export const EMPTY_PROFILE_NICK = 'Empty profile';
+export const DEFAULT_LANGUAGE = 'en';
+export const DEFAULT_CARD_STYLE = '0';
+
+const LANGUAGE_CODE = /^[a-z]{2}(-[a-z]{2,4})?$/i;
+
+/** A language code fit for a download path or picture address; anything else gives "en". */
+export function safeLanguageCode(code: string | null | undefined): string {
+  return code != null && LANGUAGE_CODE.test(code) ? code : DEFAULT_LANGUAGE;
+}
 
 /** The answer of "getuserprofile": the profile map and the friends map (user id to friend). */
 export class GetUserProfileRes {

@@ -53,14 +53,20 @@ describe('SafeState', () => {
   it('runs the after-first-layout hook once after the first frame, and never after an early close', () => {
     const { counter } = mountCounter();
     expect(counter.laidOut).toBe(0);
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     act(() => counter.safeSetState());
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(counter.laidOut).toBe(1);
 
     const early = mountCounter();
     early.unmount();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(early.counter.laidOut).toBe(0);
   });
 });

@@ -20,7 +20,7 @@ export abstract class SafeState<P = object> extends Component<P> {
     if (this._laidOut) return;
     this._laidOut = true;
     requestAnimationFrame(() => {
-      if (this._mounted) this.afterFirstLayout();
+      if (this._mounted) void this.afterFirstLayout();
     });
   }
 
@@ -35,6 +35,6 @@ export abstract class SafeState<P = object> extends Component<P> {
     this.forceUpdate();
   }
 
-  /** Runs once after the first frame has been laid out, while still mounted. */
-  afterFirstLayout(): void {}
+  /** Runs once after the first frame has been laid out, while still mounted; a returned task is left running. */
+  afterFirstLayout(): void | Promise<void> {}
 }

@@ -7,7 +7,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../platform/json';
+} from '../lib/json';
 import { asList, asObject, JsonTypeError, optBool } from './jsonread';
 import { DeckSortAttribute } from './sort';
 

@@ -1,6 +1,6 @@
 // The site news: the latest posts of the maker's news site.
 
-import type { JsonValue } from '../platform/json';
+import type { JsonValue } from '../lib/json';
 import { asObject, optText } from './jsonread';
 
 /** One news post; each text is null when the reply lacks it. */

@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, jsonObject } from '../platform/json';
+import { type JsonObject, type JsonValue, jsonObject } from '../lib/json';
 import { asObject, optBool, optText } from './jsonread';
 
 /** The signed-in user; its id and check form the auth value of every authenticated command. */

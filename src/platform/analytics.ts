@@ -1,6 +1,6 @@
 // Usage analytics. No analytics service is reachable from the browser build, so
 // the web implementation drops the events; tests read the recording double.
-import { redactAuth } from './redact';
+import { redactAuth } from '../lib/redact';
 
 export type AnalyticsParams = Record<string, string | number>;
 
@@ -55,3 +55,6 @@ export class Analytics {
     this.service.record({ kind: 'selectContent', contentType, itemId: redactAuth(itemId) });
   }
 }
+
+/** The one analytics handle of the app. */
+export const appAnalytics = new Analytics();

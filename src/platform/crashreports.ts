@@ -1,6 +1,6 @@
 // Crash reports. There is no crash-report service in the browser build, so the
 // web implementation writes reports to the console; tests read the double.
-import { redactAuth } from './redact';
+import { redactAuth } from '../lib/redact';
 
 export interface CrashReport {
   message: string;

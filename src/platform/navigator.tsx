@@ -2,7 +2,7 @@
 // stacked over it. Covered layers stay mounted, so their store listeners live on.
 // The browser's back (and a phone's back button) acts as the device back button.
 import { Component, createContext, useContext, type ReactNode } from 'react';
-import { ListenerList } from './listeners';
+import { ListenerList } from '../lib/listeners';
 import './navigator.css';
 
 export type LayerKind = 'page' | 'dialog' | 'drawer';

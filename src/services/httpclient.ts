@@ -1,5 +1,5 @@
 // The app's HTTP wrapper: one retrying client under every service request.
-import { AppConfig } from './appconfig';
+import { AppConfig } from '../lib/appconfig';
 
 export type HttpMethod = 'GET' | 'POST';
 export type Headers = Record<string, string>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { asObject } from '../models/jsonread';
 import { Request, RequestException } from './request';
 import { UserStore } from './stores/userstore';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from './appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { Request } from './request';
 import { reply } from './testing/faketransport';
 import { settle, setUpRequestHarness, signIn } from './testing/requestharness';

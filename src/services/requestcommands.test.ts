@@ -2,7 +2,7 @@
 // and when its reply is not read.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetDecksReq } from '../models/getdecks';
-import { AppConfig } from './appconfig';
+import { AppConfig } from '../lib/appconfig';
 import type { HttpRequest } from './httpclient';
 import { Request } from './request';
 import { Archetype } from './stores/metadatastore';

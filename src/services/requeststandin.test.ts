@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../service/server';
 import { DeckCard } from '../models/card';
 import { GetDecksReq } from '../models/getdecks';
-import { AppConfig } from './appconfig';
+import { AppConfig } from '../lib/appconfig';
 import { HttpClient, fetchTransport } from './httpclient';
 import { Request } from './request';
 import { signOut, signInAs } from './testing/requestharness';

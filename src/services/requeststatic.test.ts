@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { Request } from './request';
 import { UserProfileStore } from './stores/userprofilestore';
 import { hung, reply } from './testing/faketransport';

@@ -3,7 +3,8 @@ import { CrashReports, FakeCrashReports } from '../platform/crashreports';
 import { FakeToasts, Toasts } from '../platform/toast';
 import { ExpCssStore } from './stores/expcssstore';
 import { MetadataStore } from './stores/metadatastore';
-import { darkenColor, lightenColor, safeLanguageCode, Utils } from './utils';
+import { safeLanguageCode } from '../models/profile';
+import { darkenColor, lightenColor, Utils } from './utils';
 import { useDouble } from '../testing/doubles';
 
 const hex = (s: string) => s.codePointAt(0)?.toString(16);

@@ -1,7 +1,7 @@
 // Cards and decks for tests, built the way the service's answers are read.
 import { Card, DeckCard, type CardFields } from '../models/card';
 import { Deck } from '../models/deck';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 
 /** A card with the id, named "Card <id>" unless the fields name it. */
 export function card(id: string, fields: CardFields = {}): Card {

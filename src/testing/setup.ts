@@ -2,6 +2,7 @@
 // every platform service, the credential storage and the documents folder go
 // back to what the app starts with, so no test sees another's state.
 import { afterEach } from 'vitest';
+import { appAnalytics } from '../platform/analytics';
 import { Badge } from '../platform/badge';
 import { CrashReports } from '../platform/crashreports';
 import { Credentials } from '../platform/credentials';
@@ -18,7 +19,6 @@ import { SocialSignIn } from '../platform/socialsignin';
 import { Toasts } from '../platform/toast';
 import { Tracking } from '../platform/tracking';
 import { Video } from '../platform/video';
-import { AppConfig } from '../services/appconfig';
 import { Badger } from '../services/badger';
 import { AdStore } from '../services/stores/adstore';
 import { CardStore } from '../services/stores/cardstore';
@@ -59,7 +59,7 @@ const STORES: readonly { reset(): void }[] = [
 ];
 
 const HOLDERS: readonly ServiceHolder<unknown>[] = [
-  AppConfig.analytics,
+  appAnalytics,
   Badge,
   CrashReports,
   Fonts,

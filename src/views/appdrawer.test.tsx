@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
-import { parseJson } from '../platform/json';
-import { FakeAnalytics } from '../platform/analytics';
-import { AppConfig } from '../services/appconfig';
+import { parseJson } from '../lib/json';
+import { appAnalytics, FakeAnalytics } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
@@ -24,9 +24,9 @@ let router: {
 
 beforeEach(() => {
   analytics = new FakeAnalytics();
-  useDouble(AppConfig.analytics, analytics);
+  useDouble(appAnalytics, analytics);
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
-  AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
+  routerGlobalKey.current = router as unknown as AppRouterState;
   signIn('12', 'check');
   UserProfileStore.ready = true;
   vi.spyOn(UserProfileStore, 'getAvatar').mockReturnValue(AVATAR);
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  AppConfig.routerGlobalKey.current = null;
+  routerGlobalKey.current = null;
   signOut();
   UserProfileStore.reset();
 });

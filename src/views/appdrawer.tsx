@@ -16,7 +16,9 @@ import type { User } from '../models/user';
 import { SafeState } from '../models/safestate';
 import { Links } from '../platform/links';
 import { StoreReview } from '../platform/review';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { AdStore } from '../services/stores/adstore';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
@@ -66,7 +68,7 @@ export const LOGOUT_LABEL = 'Logout';
 
 /** Runs a show operation of the router; nothing while no router is shown. */
 function withRouter(show: (router: AppRouterState) => void): void {
-  const router = AppConfig.routerGlobalKey.current;
+  const router = routerGlobalKey.current;
   if (router !== null) show(router);
 }
 
@@ -92,7 +94,7 @@ export class AppDrawer extends SafeState {
     super.componentDidMount();
     UserProfileStore.addListener(this.profileListener);
     ImageStore.addListener(this.imageListener);
-    AppConfig.analytics.setCurrentScreen(DRAWER_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(DRAWER_SCREEN_NAME);
   }
 
   override componentWillUnmount(): void {
@@ -105,7 +107,7 @@ export class AppDrawer extends SafeState {
   async _logout(): Promise<void> {
     if (this._loggingOut) return;
     this._loggingOut = true;
-    AppConfig.analytics.logEvent('click_logout');
+    appAnalytics.logEvent('click_logout');
     try {
       await UserStore.clear();
     } finally {
@@ -116,7 +118,7 @@ export class AppDrawer extends SafeState {
 
   _buildLoginButtons(): ReactNode {
     const register = () => {
-      AppConfig.analytics.logEvent('click_register');
+      appAnalytics.logEvent('click_register');
       void Links.open(`${AppConfig.mainHost}${REGISTER_PATH}`);
     };
     return (
@@ -138,7 +140,7 @@ export class AppDrawer extends SafeState {
   _buildName(): ReactNode {
     const name = UserProfileStore.getName();
     const copy = () =>
-      navigator.clipboard.writeText(name).then(
+      void navigator.clipboard.writeText(name).then(
         () => Utils.showToast(NICKNAME_COPIED_TOAST),
         () => Utils.showToast(COPY_FAILED_TOAST),
       );
@@ -256,7 +258,7 @@ export class AppDrawer extends SafeState {
   private _buildDonation(): ReactNode {
     if (this._donationFailed || AdStore.serverAdsDisabled() || StoreReview.service.isIOS()) return null;
     const donate = () => {
-      AppConfig.analytics.logEvent('click_patreon');
+      appAnalytics.logEvent('click_patreon');
       void Links.open(DONATION_PAGE);
     };
     return (

@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
-import { FakeAnalytics } from '../platform/analytics';
+import { appAnalytics, FakeAnalytics } from '../platform/analytics';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
 import { FakeToasts, Toasts } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
 import {
@@ -80,7 +79,7 @@ describe('AppRouter', () => {
   beforeEach(() => {
     analytics = new FakeAnalytics();
     toasts = new FakeToasts();
-    useDouble(AppConfig.analytics, analytics);
+    useDouble(appAnalytics, analytics);
     useDouble(Toasts, toasts);
     leaveApp = vi.fn<() => void>();
     appNavigator.reset();
@@ -180,13 +179,17 @@ describe('AppRouter', () => {
   it('shows the review prompt after the first layout when it is due, and only then', async () => {
     vi.useFakeTimers();
     renderRouter();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();
     ReviewStore._reviewRating = -1;
     ReviewStore._reviewTime = Date.now() - ReviewStore._waitBeforeShow - 1;
     renderRouter();
-    act(() => vi.advanceTimersToNextFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(screen.getByRole('dialog', { name: /share your impression/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: '5 stars', pressed: true })).toBeTruthy();
   });

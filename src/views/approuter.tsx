@@ -210,7 +210,7 @@ export class AppRouterState extends SafeState<AppRouterProps> {
   }
 }
 
-/** The home of the app; `ref` reaches its state (the app passes `AppConfig.routerGlobalKey`). */
+/** The home of the app; `ref` reaches its state (the app passes `routerGlobalKey`). */
 export function AppRouter({ ref, ...props }: AppRouterProps & { ref?: Ref<AppRouterState> }) {
   return <AppRouterState {...props} ref={ref} />;
 }

@@ -1,20 +1,22 @@
 // The avatar change top screen: a picture from the gallery or the camera, or
 // the art of a card chosen from a searchable list, becomes the avatar.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { createRef, useRef, type ChangeEvent, type ReactNode } from 'react';
+import { createRef, type ChangeEvent, type ReactNode } from 'react';
 import { AutoSizeText } from '../components/autosizetext';
 import { BetterAppBar } from '../components/betterappbar';
 import { BetterStatefulBuilder, type Redraw } from '../components/betterstatefulbuilder';
 import { CircularSpinner, ProgressOverlay } from '../components/dialogs';
+import { CheckIcon, ClearIcon } from '../components/icons';
 import { ListItemContainer } from '../components/listitemcontainer';
 import { argb, Palette, PICTURE_TEXT_SHADOW } from '../components/palette';
 import { ScreenFrame } from '../components/screenframe';
 import { TextFieldUnderlineBorder } from '../components/textfieldunderlineborder';
+import { VirtualList } from '../components/virtuallist';
 import type { Card } from '../models/card';
 import { CardFiltersConfig } from '../models/filters';
 import { SafeState } from '../models/safestate';
 import { ImagePicker, type ImageSource } from '../platform/imagepicker';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
 import { Request } from '../services/request';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
@@ -34,25 +36,6 @@ const PREVIEW_RADIUS = 8;
 const ARTWORK_NAME_SIZE = 20;
 /** Rows built beyond the visible ones, on each side. */
 const OVERSCAN_ROWS = 2;
-
-function ClearIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z"
-      />
-    </svg>
-  );
-}
-
-function CheckIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
-    </svg>
-  );
-}
 
 const artworkNameStyle = {
   fontSize: ARTWORK_NAME_SIZE,
@@ -78,30 +61,18 @@ function ArtworkRow({ card, onChoose }: { card: Card; onChoose: (card: Card) => 
 
 /** Only the rows in sight are built. */
 function ArtworkList({ cards, onChoose }: { cards: Card[]; onChoose: (card: Card) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // The app is not built with the React compiler; nothing here is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: cards.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ARTWORK_ROW_HEIGHT,
-    overscan: OVERSCAN_ROWS,
-  });
   return (
-    <div ref={scroller} className="changeavatar-list" aria-label="Card artworks" role="list">
-      <div className="changeavatar-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div
-            key={v.key}
-            role="listitem"
-            className="changeavatar-row"
-            style={{ height: ARTWORK_ROW_HEIGHT, transform: `translateY(${v.start}px)` }}
-          >
-            <ArtworkRow card={cards[v.index]} onChoose={onChoose} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      count={cards.length}
+      rowHeight={ARTWORK_ROW_HEIGHT}
+      row={(index) => <ArtworkRow card={cards[index]} onChoose={onChoose} />}
+      overscan={OVERSCAN_ROWS}
+      className="changeavatar-list"
+      role="list"
+      aria-label="Card artworks"
+      rowRole="listitem"
+      rowClassName="changeavatar-row"
+    />
   );
 }
 
@@ -151,7 +122,7 @@ export class ChangeAvatar extends SafeState {
     }, SEARCH_PERIOD_MS);
     UserProfileStore.addListener(this.profileListener);
     ImageStore.addListener(this.imageListener);
-    AppConfig.analytics.setCurrentScreen(CHANGE_AVATAR_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(CHANGE_AVATAR_SCREEN_NAME);
   }
 
   override componentDidUpdate(): void {

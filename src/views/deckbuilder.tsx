@@ -5,5 +5,10 @@ import { EmptyTopScreen } from './placeholders';
 export const DECK_SIZE = 60;
 
 export function DeckBuilder() {
-  return <EmptyTopScreen title={`Deck Builder ${DeckBuilderStore.count()}/${DECK_SIZE}`} screenName="DeckBuilder" />;
+  return (
+    <EmptyTopScreen
+      title={`Deck Builder ${DeckBuilderStore.count()}/${DECK_SIZE}`}
+      screenName="DeckBuilder"
+    />
+  );
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
-import { FakeAnalytics, type AnalyticsService } from '../platform/analytics';
+import { appAnalytics, FakeAnalytics, type AnalyticsService } from '../platform/analytics';
 import { CrashReports, FakeCrashReports } from '../platform/crashreports';
 import { SocialSignIn } from '../platform/socialsignin';
 import {
@@ -12,7 +12,8 @@ import {
   TEST_SIGN_IN_TOKENS,
 } from '../platform/socialsignindoubles';
 import { FakeToasts, Toasts, type ToastService } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { routerGlobalKey } from './routerkey';
 import { Request, RequestException } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import type { AppRouterState } from './approuter';
@@ -31,14 +32,14 @@ let facebook: FakeFacebookLogin;
 let apple: FakeAppleSignIn;
 
 beforeEach(() => {
-  saved = { toasts: Toasts.service, analytics: AppConfig.analytics.service, mainHost: AppConfig.mainHost };
+  saved = { toasts: Toasts.service, analytics: appAnalytics.service, mainHost: AppConfig.mainHost };
   toasts = new FakeToasts();
   useDouble(Toasts, toasts);
   analytics = new FakeAnalytics();
-  useDouble(AppConfig.analytics, analytics);
+  useDouble(appAnalytics, analytics);
   AppConfig.mainHost = MAIN_HOST;
   router = { showDeckList: vi.fn<() => void>() };
-  AppConfig.routerGlobalKey.current = router as unknown as AppRouterState;
+  routerGlobalKey.current = router as unknown as AppRouterState;
   google = new FakeGoogleSignIn();
   facebook = new FakeFacebookLogin();
   apple = new FakeAppleSignIn();
@@ -50,7 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   AppConfig.mainHost = saved.mainHost;
-  AppConfig.routerGlobalKey.current = null;
+  routerGlobalKey.current = null;
 });
 
 /** The screen, and a tap on a sign-in button that waits for its flow to end. */

@@ -18,12 +18,15 @@ import {
   type AppleWebAuthenticationOptions,
 } from '../platform/socialsignin';
 import type { ToastLength } from '../platform/toast';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { Request } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';
 import { AppDrawer } from './appdrawer';
-import { pictureUrl } from './decklist/picture';
+import { EmailIcon } from '../components/icons';
+import { pictureUrl } from '../components/picture';
 import './login.css';
 
 export const LOGIN_SCREEN_NAME = 'Login';
@@ -54,24 +57,6 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The standard e-mail icon of the e-mail button. */
-function EmailIcon() {
-  return (
-    <svg
-      width={BUTTON_ICON_SIZE}
-      height={BUTTON_ICON_SIZE}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path
-        fill="currentColor"
-        d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5z"
-      />
-    </svg>
-  );
-}
-
 export class Login extends SafeState {
   /** The field contents, written when the form is saved; the password only while its login runs. */
   email = '';
@@ -84,7 +69,7 @@ export class Login extends SafeState {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    AppConfig.analytics.setCurrentScreen(LOGIN_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(LOGIN_SCREEN_NAME);
   }
 
   /** Switches the overlay on; false while another sign-in runs. */
@@ -186,9 +171,9 @@ export class Login extends SafeState {
       await UserStore.clear().catch((clearError: unknown) => CrashReports.recordError(clearError, undefined));
       throw error;
     }
-    AppConfig.analytics.logLogin('');
-    AppConfig.analytics.logEvent(`login_${method}`);
-    AppConfig.routerGlobalKey.current?.showDeckList();
+    appAnalytics.logLogin('');
+    appAnalytics.logEvent(`login_${method}`);
+    routerGlobalKey.current?.showDeckList();
   }
 
   _buildButton(name: string, icon?: string): ReactNode {
@@ -196,7 +181,7 @@ export class Login extends SafeState {
     return (
       <span className="login-buttoncontent">
         {picture === undefined ? (
-          <EmailIcon />
+          <EmailIcon size={BUTTON_ICON_SIZE} />
         ) : (
           <img src={picture} alt="" width={BUTTON_ICON_SIZE} height={BUTTON_ICON_SIZE} />
         )}

@@ -6,7 +6,7 @@ import { ListItemContainer } from '../components/listitemcontainer';
 import { argb, Palette } from '../components/palette';
 import { ScreenFrame } from '../components/screenframe';
 import { SafeState } from '../models/safestate';
-import { AppConfig } from '../services/appconfig';
+import { appAnalytics } from '../platform/analytics';
 import { AppDrawer } from './appdrawer';
 import './mobilesync.css';
 
@@ -22,7 +22,7 @@ export class MobileSync extends SafeState {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    AppConfig.analytics.setCurrentScreen(MOBILE_SYNC_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(MOBILE_SYNC_SCREEN_NAME);
   }
 
   _buildTrackMyDiraData(): ReactNode {

@@ -2,7 +2,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BetterAppBar } from '../components/betterappbar';
 import { ScreenFrame } from '../components/screenframe';
-import { AppConfig } from '../services/appconfig';
+import { appAnalytics } from '../platform/analytics';
 import { AppDrawer } from './appdrawer';
 
 export interface EmptyTopScreenProps {
@@ -12,6 +12,6 @@ export interface EmptyTopScreenProps {
 }
 
 export function EmptyTopScreen({ title, screenName }: EmptyTopScreenProps) {
-  useEffect(() => AppConfig.analytics.setCurrentScreen(screenName), [screenName]);
+  useEffect(() => appAnalytics.setCurrentScreen(screenName), [screenName]);
   return <ScreenFrame appBar={<BetterAppBar title={title} />} drawer={<AppDrawer />} />;
 }

@@ -9,14 +9,15 @@ import { ScreenFrame } from '../components/screenframe';
 import { zeroPad } from '../lib/formats';
 import { SafeState } from '../models/safestate';
 import { Network } from '../platform/network';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
 import { ImageStore } from '../services/stores/imagestore';
 import './preloader.css';
 
 export const PRELOADER_SCREEN_NAME = 'Preloader';
 export const PRELOADER_TITLE = 'Downloading...';
-export const FILL_COLOR = 0xff712d21;
-export const BAND_COLOR = 0xff1b0000;
+export const FILL_COLOR = Palette.titleBar;
+export const BAND_COLOR = Palette.separator;
 export const COUNTER_SIZE = 40;
 export const NOT_WIFI_CANCEL = 'CANCEL';
 export const NOT_WIFI_CONTINUE = 'CONTINUE ANYWAY';
@@ -46,7 +47,7 @@ export class Preloader extends SafeState {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    AppConfig.analytics.setCurrentScreen(PRELOADER_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(PRELOADER_SCREEN_NAME);
   }
 
   override async afterFirstLayout(): Promise<void> {

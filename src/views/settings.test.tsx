@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { FakeToasts, Toasts } from '../platform/toast';
 import { type Done, Request } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';

@@ -4,6 +4,7 @@
 import type { ChangeEvent, ReactNode } from 'react';
 import { BetterAppBar } from '../components/betterappbar';
 import { showConfirmDialog, ProgressOverlay } from '../components/dialogs';
+import { ArrowForwardIcon, DeleteIcon } from '../components/icons';
 import { ListItemContainer } from '../components/listitemcontainer';
 import { argb, Palette } from '../components/palette';
 import { ScreenFrame } from '../components/screenframe';
@@ -13,7 +14,9 @@ import type { SettingsV3, StartingScreen } from '../models/settings';
 import { DeckSort, type DeckSortAttribute } from '../models/sort';
 import { NotificationSettings } from '../platform/notificationsettings';
 import { StoreReview } from '../platform/review';
-import { AppConfig } from '../services/appconfig';
+import { AppConfig } from '../lib/appconfig';
+import { appAnalytics } from '../platform/analytics';
+import { routerGlobalKey } from './routerkey';
 import { type Done, Request } from '../services/request';
 import { DeckStore } from '../services/stores/deckstore';
 import { SettingsStore } from '../services/stores/settingsstore';
@@ -44,9 +47,9 @@ export const SETTINGS_SCREEN_NAME = 'Settings';
 export const ROW_TEXT_COLOR = Palette.light;
 export const ROW_TEXT_SIZE = 14;
 export const MENU_ITEM_SIZE = 14;
-export const SWITCH_ON_COLOR = 0xff712d21;
-export const SWITCH_OFF_THUMB_COLOR = 0xffb7aba9;
-export const SWITCH_OFF_TRACK_COLOR = 0xffa49997;
+export const SWITCH_ON_COLOR = Palette.titleBar;
+export const SWITCH_OFF_THUMB_COLOR = Palette.light;
+export const SWITCH_OFF_TRACK_COLOR = Palette.muted;
 /** The track of a switch that is on: its colour, half see-through. */
 const SWITCH_ON_TRACK_ALPHA = 0x80000000;
 
@@ -55,22 +58,6 @@ const menuItemStyle = { fontSize: MENU_ITEM_SIZE };
 
 function downloadAllLabel(): string {
   return `Download all cards (${AppConfig.cardsDownloadSize} approx.)`;
-}
-
-function ArrowIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d="M12 4l-1.4 1.4 5.6 5.6H4v2h12.2l-5.6 5.6L12 20l8-8z" />
-    </svg>
-  );
-}
-
-function DeleteIcon() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z" />
-    </svg>
-  );
 }
 
 interface SwitchProps {
@@ -132,7 +119,7 @@ function ArrowButton({ label, onTap }: { label: string; onTap: () => void }) {
       style={{ color: argb(ROW_TEXT_COLOR) }}
       onClick={onTap}
     >
-      <ArrowIcon />
+      <ArrowForwardIcon />
     </button>
   );
 }
@@ -160,7 +147,7 @@ export class Settings extends SafeState {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    AppConfig.analytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
+    appAnalytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
   }
 
   _buildStartingScreen(): ReactNode {
@@ -295,9 +282,9 @@ export class Settings extends SafeState {
         setDeleting: (deleting) => this.safeSetState(() => (this.deleting = deleting)),
         deleteAccount: () => Request.deleteAccount(),
         toast: (message) => Utils.showToast(message),
-        logEvent: (name) => AppConfig.analytics.logEvent(name),
+        logEvent: (name) => appAnalytics.logEvent(name),
         signOut: () => UserStore.clear(),
-        showDeckList: () => AppConfig.routerGlobalKey.current?.showDeckList(),
+        showDeckList: () => routerGlobalKey.current?.showDeckList(),
       });
     return (
       <Row key="deleteAccount">

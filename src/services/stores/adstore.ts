@@ -1,4 +1,4 @@
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
 
 /** The service's ads percentage; it only decides whether the drawer shows the donation banner. */

@@ -4,7 +4,7 @@ import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
 import { Documents, FakeDocuments } from '../../platform/documents';
 import { FakeToasts, Toasts } from '../../platform/toast';
 import { Request } from '../request';
-import { PARSING_ERROR_TOAST } from '../utils';
+import { PARSING_ERROR_TOAST } from '../parsingerror';
 import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from './cardstore';
 import { deferred, type Deferred } from '../testing/deferred';
 import { useDouble } from '../../testing/doubles';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, type CardFields, DeckCard } from '../../models/card';
-import { type JsonObject, parseJson } from '../../platform/json';
+import { type JsonObject, parseJson } from '../../lib/json';
 import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';

@@ -1,11 +1,12 @@
 import { type Card, COLORLESS, MANA_COLORS, MULTICOLOR } from '../../models/card';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json';
-import { ListenerList } from '../../platform/listeners';
-import { Lock } from '../../platform/locks';
-import { parseInt10 } from '../../platform/numbers';
+import { Lookups } from '../../models/lookups';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
+import { ListenerList } from '../../lib/listeners';
+import { Lock } from '../../lib/locks';
+import { parseInt10 } from '../../lib/numbers';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 export const COLLECTION_RELOAD_MS = 60_000;
 /** A complete collection has this many copies of each card. */
@@ -134,15 +135,15 @@ export class CollectionStore {
 
   /** Loads collection and statistics, then schedules the next load. */
   static init(): Promise<void> {
-    const session = UserStore.session;
+    const session = Session.counter;
     return CollectionStore._lock.synchronized(async () => {
       // A sign-in or sign-out since the start makes the load, and its answer, another session's.
-      if (UserStore.session !== session) return;
+      if (Session.counter !== session) return;
       const [collection, progress] = await Promise.all([
         Request.getWholeCollection(),
         Request.getProgressCards(),
       ]);
-      if (UserStore.session !== session) return;
+      if (Session.counter !== session) return;
       CollectionStore._collection = collection ?? new Map();
       const details = progress?.get('collection');
       if (isJsonObject(details)) {
@@ -187,7 +188,7 @@ export class CollectionStore {
     CollectionStore._cancelReload();
     CollectionStore._reloadTimer = setTimeout(() => {
       CollectionStore._reloadTimer = null;
-      if (CollectionStore.ready && UserStore.session === session) void CollectionStore.init();
+      if (CollectionStore.ready && Session.counter === session) void CollectionStore.init();
     }, COLLECTION_RELOAD_MS);
   }
 
@@ -230,3 +231,5 @@ export class CollectionStore {
     CollectionStore._listeners.clear();
   }
 }
+
+Lookups.ownedCopies = (id) => CollectionStore.getAmount(id);

@@ -1,13 +1,13 @@
 import { DeckCard } from '../../models/card';
 import type { SaveDeckRes } from '../../models/deck';
 import { LocalStorage } from '../../models/localstorage';
-import { ListenerList } from '../../platform/listeners';
-import { Lock } from '../../platform/locks';
-import { tryParseInt } from '../../platform/numbers';
+import { ListenerList } from '../../lib/listeners';
+import { Lock } from '../../lib/locks';
+import { tryParseInt } from '../../lib/numbers';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
 import { type Archetype, MetadataStore } from './metadatastore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 export const DECK_BUILDER_FILE = 'deckbuilder.txt';
 /** The highest mana value the curve tells apart; higher ones count with it. */
@@ -247,8 +247,8 @@ export class DeckBuilderStore {
    */
   static async _load(name: string, pass: string): Promise<unknown> {
     const epoch = ++DeckBuilderStore._epoch;
-    const session = UserStore.session;
-    const current = () => DeckBuilderStore._epoch === epoch && UserStore.session === session;
+    const session = Session.counter;
+    const current = () => DeckBuilderStore._epoch === epoch && Session.counter === session;
     DeckBuilderStore._pending = false;
     DeckBuilderStore._name = name;
     DeckBuilderStore._pass = pass;
@@ -300,7 +300,7 @@ export class DeckBuilderStore {
       while (DeckBuilderStore._pending && DeckBuilderStore._chain === chain) {
         DeckBuilderStore._pending = false;
         const epoch = DeckBuilderStore._epoch;
-        const session = UserStore.session;
+        const session = Session.counter;
         const res = await Request.saveDeck(
           DeckBuilderStore._name,
           DeckBuilderStore._pass,
@@ -308,7 +308,7 @@ export class DeckBuilderStore {
           new Map(DeckBuilderStore._side),
         );
         // A clear, a load or another session since: the answer names a deck that is no longer built.
-        if (DeckBuilderStore._epoch !== epoch || UserStore.session !== session) continue;
+        if (DeckBuilderStore._epoch !== epoch || Session.counter !== session) continue;
         await DeckBuilderStore._update(res);
         if (DeckBuilderStore._epoch !== epoch) continue;
         DeckBuilderStore._synced = res !== null && !DeckBuilderStore._pending;

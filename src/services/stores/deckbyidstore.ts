@@ -1,7 +1,7 @@
 import { DeletedDeck, type Deck, UnknownDeck } from '../../models/deck';
-import { ListenerList } from '../../platform/listeners';
+import { ListenerList } from '../../lib/listeners';
 import { Request } from '../request';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 /** The id that records give when they name no deck. */
 export const UNKNOWN_DECK_ID = '0';
@@ -31,10 +31,10 @@ export class DeckByIdStore {
   static async fetchAll(ids: ReadonlySet<string>): Promise<void> {
     const missing = [...ids].filter((id) => id !== UNKNOWN_DECK_ID && !DeckByIdStore._decks.has(id));
     if (missing.length === 0) return;
-    const session = UserStore.session;
+    const session = Session.counter;
     const res = await Request.getDecksById(missing);
     // The decks carry the player's own figures: another session's answer is not kept.
-    if (UserStore.session !== session) return;
+    if (Session.counter !== session) return;
     const data = res?.data;
     if (data === undefined) return;
     for (const id of missing) {

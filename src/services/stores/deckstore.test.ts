@@ -4,7 +4,7 @@ import { Deck } from '../../models/deck';
 import { GetDecksRes, type GetDecksReq } from '../../models/getdecks';
 import { Category } from '../../models/settings';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from '../../models/sort';
-import { jsonObject } from '../../platform/json';
+import { jsonObject } from '../../lib/json';
 import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';

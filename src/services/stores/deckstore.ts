@@ -3,12 +3,12 @@ import { DeckFiltersConfig } from '../../models/filters';
 import { FAV_CATEGORY, GetDecksReq, MY_CATEGORY } from '../../models/getdecks';
 import { DEFAULT_CATEGORIES } from '../../models/settings';
 import { DeckSort, DeckSortOrder } from '../../models/sort';
-import { ListenerList } from '../../platform/listeners';
-import { type LockHold, ReentrantLock } from '../../platform/locks';
-import { AppConfig } from '../appconfig';
+import { ListenerList } from '../../lib/listeners';
+import { type LockHold, ReentrantLock } from '../../lib/locks';
+import { AppConfig } from '../../lib/appconfig';
 import { type Done, Request, type FavAct } from '../request';
 import { SettingsStore } from './settingsstore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 /** The deck categories, in the order of the settings' tabs. */
 export const DECK_CATEGORIES: readonly string[] = DEFAULT_CATEGORIES.map(([title]) => title);
@@ -83,7 +83,7 @@ export class DeckStore {
   static refresh(category: string): Promise<void> {
     const storage = DeckStore._storages.get(category);
     if (storage === undefined) return Promise.resolve();
-    const session = UserStore.session;
+    const session = Session.counter;
     return storage.lock.synchronized((hold) => {
       if (!DeckStore._isCurrent(category, storage, session)) return;
       const shown = storage.decks;
@@ -102,7 +102,7 @@ export class DeckStore {
   static fetchMore(category: string): Promise<void> {
     const storage = DeckStore._storages.get(category);
     if (storage === undefined) return Promise.resolve();
-    return DeckStore._fetch(category, storage, UserStore.session);
+    return DeckStore._fetch(category, storage, Session.counter);
   }
 
   /** The category's last load failed (its decks are those held before); an answer clears it. */
@@ -161,7 +161,7 @@ export class DeckStore {
    * a sign-out or an init its page would mix another query's decks into the list.
    */
   static _isCurrent(category: string, storage: DeckStorage, session: number): boolean {
-    return DeckStore._storages.get(category) === storage && UserStore.session === session;
+    return DeckStore._storages.get(category) === storage && Session.counter === session;
   }
 
   /**
@@ -178,7 +178,7 @@ export class DeckStore {
     return storage.lock.synchronized(async () => {
       if (!DeckStore._isCurrent(category, storage, session)) return;
       let page: Deck[] | undefined = [];
-      if (!isUserCategory(category) || UserStore.user !== null) {
+      if (!isUserCategory(category) || Session.user !== null) {
         storage.request.applyFilters(DeckStore.filters).applySort(DeckStore.deckSort);
         page = (await Request.getDecks(storage.request))?.data;
         if (!DeckStore._isCurrent(category, storage, session)) return;

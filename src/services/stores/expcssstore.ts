@@ -1,3 +1,4 @@
+import { Lookups } from '../../models/lookups';
 import { Request } from '../request';
 
 export class ExpCssUnavailableError extends Error {
@@ -45,3 +46,5 @@ export class ExpCssStore {
     ExpCssStore._defaultCode = null;
   }
 }
+
+Lookups.expansionCode = (label) => ExpCssStore.getCode(label);

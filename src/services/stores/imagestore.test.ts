@@ -6,7 +6,7 @@ import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
 import { Documents, FakeDocuments } from '../../platform/documents';
 import { FakePictureDecoder, PictureDecoder } from '../../platform/picturedecoder';
 import { FakeToasts, Toasts } from '../../platform/toast';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
 import {

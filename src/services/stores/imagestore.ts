@@ -1,8 +1,8 @@
-import { LruMap } from '../../platform/lrumap';
+import { LruMap } from '../../lib/lrumap';
 import { base32 } from 'rfc4648';
 import { CrashReports } from '../../platform/crashreports';
 import { Documents, type DocumentsFolder } from '../../platform/documents';
-import { ListenerList } from '../../platform/listeners';
+import { ListenerList } from '../../lib/listeners';
 import { PictureDecoder } from '../../platform/picturedecoder';
 import { Request } from '../request';
 import { Utils } from '../utils';

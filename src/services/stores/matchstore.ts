@@ -1,9 +1,9 @@
 import type { UserMatch } from '../../models/match';
-import { ListenerList } from '../../platform/listeners';
-import { type LockHold, ReentrantLock } from '../../platform/locks';
+import { ListenerList } from '../../lib/listeners';
+import { type LockHold, ReentrantLock } from '../../lib/locks';
 import { Request } from '../request';
 import { DeckByIdStore } from './deckbyidstore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 export type MatchListener = () => void;
 
@@ -35,12 +35,12 @@ export class MatchStore {
 
   /** Appends the next page; `within` is the hold of a section of the store's lock that calls it. */
   static _fetchPage(within?: LockHold): Promise<void> {
-    const session = UserStore.session;
+    const session = Session.counter;
     return MatchStore._lock.synchronized(async () => {
-      if (UserStore.user === null || UserStore.session !== session) return;
+      if (Session.user === null || Session.counter !== session) return;
       const res = await Request.getMatches(MatchStore._currentPage);
       // A sign-in or sign-out since the start makes the answer another session's.
-      if (UserStore.session !== session) return;
+      if (Session.counter !== session) return;
       MatchStore._matches ??= [];
       for (const match of res?.data ?? []) {
         if (match !== undefined) MatchStore._matches.push(match);

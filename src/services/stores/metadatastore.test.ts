@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asObject } from '../../models/jsonread';
-import { parseJson } from '../../platform/json';
+import { parseJson } from '../../lib/json';
 import { Request } from '../request';
 import { Archetype, MetadataStore, MetadataUnavailableError } from './metadatastore';
 

@@ -1,15 +1,10 @@
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../lib/json';
+import { Archetype } from '../../models/archetype';
+import { Lookups } from '../../models/lookups';
 import { asList, asObject, optText } from '../../models/jsonread';
 import { Request } from '../request';
 
-/** A deck archetype of the metadata, chosen in the deck builder. */
-export class Archetype {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly supertype: string,
-  ) {}
-}
+export { Archetype };
 
 /** The name of a card type code the metadata does not list. */
 export const UNKNOWN_CARD_TYPE = 'Empty';
@@ -140,3 +135,5 @@ export class MetadataStore {
     MetadataStore._archetypes = [];
   }
 }
+
+Lookups.expansionLabel = (id) => MetadataStore.getExpansionLabel(id);

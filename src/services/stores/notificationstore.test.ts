@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Notification } from '../../models/notification';
 import { Badge, FakeBadge } from '../../platform/badge';
-import { ConcurrentModificationError } from '../../platform/listeners';
+import { ConcurrentModificationError } from '../../lib/listeners';
 import { Badger } from '../badger';
 import { Request, type Done, type PushState } from '../request';
 import { NotificationStorage, NotificationStore } from './notificationstore';
-import { UserStore } from './userstore';
 import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../testing/requestharness';
 
 const note = (id: string, unread: boolean) =>
   new Notification('1714564800', `Deck ${id}`, id, `deck-${id}`, 'deck_comment', '12', unread);
@@ -124,9 +124,9 @@ describe('NotificationStore across sessions', () => {
     const getPush = vi.spyOn(Request, 'getPush').mockReturnValue(old.promise);
     const oldRefresh = NotificationStore.refresh();
 
-    UserStore._session++; // sign-out
+    signOut();
     NotificationStore.clear();
-    UserStore._session++; // the next sign-in
+    signIn('12', 'check'); // the next sign-in
     const fresh = pending<void>();
     getPush.mockImplementation(async (state: PushState) => {
       await fresh.promise;

@@ -1,8 +1,8 @@
 import type { Notification } from '../../models/notification';
-import { ListenerList } from '../../platform/listeners';
+import { ListenerList } from '../../lib/listeners';
 import { Badger } from '../badger';
 import { Request } from '../request';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
 /** The signed-in user's notifications: the unread ones and the read ones. */
 export class NotificationStorage {
@@ -44,13 +44,13 @@ export class NotificationStore {
    * after a sign-in or sign-out is dropped.
    */
   static async refresh(): Promise<void> {
-    const session = UserStore.session;
+    const session = Session.counter;
     if (NotificationStore._refreshing && NotificationStore._refreshSession === session) return;
     NotificationStore._refreshing = true;
     NotificationStore._refreshSession = session;
     try {
       const [unread, read] = await Promise.all([Request.getPush(UNREAD), Request.getPush(READ)]);
-      if (UserStore.session !== session) return;
+      if (Session.counter !== session) return;
       const storage = new NotificationStorage(unread ?? [], read ?? []);
       NotificationStore._notifications = storage;
       Badger.updateBadgeCount(storage.unread.length);

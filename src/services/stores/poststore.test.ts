@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfilePostsRes, Post } from '../../models/profile';
+import { FakeToasts, Toasts } from '../../platform/toast';
+import { PARSING_ERROR_TOAST } from '../parsingerror';
 import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';
+import { useDouble } from '../../testing/doubles';
 import { DeckByIdStore } from './deckbyidstore';
 import { PostStore } from './poststore';
 
@@ -9,7 +12,8 @@ const CARDS = { newcards: { gotcards: { Booster: { '1': 1 } } } };
 const PROGRESS = { progress: { gold: 250 } };
 const RESULTS_ONLY = { fightsresult: { decks: { '99': { win: 1 } } } };
 
-const post = (content: object, date = '1600000000') => new Post(JSON.stringify(content), date, undefined, 'p');
+const post = (content: object, date = '1600000000') =>
+  new Post(JSON.stringify(content), date, undefined, 'p');
 const page = (...posts: Post[]) => new GetUserProfilePostsRes(posts);
 
 interface Pending {
@@ -69,7 +73,13 @@ describe('PostStore pages', () => {
     const withCardsAndResults = post({ ...CARDS, fightsresult: { decks: { '42': { win: 2 } } } });
     await loaded(
       'u1',
-      page(withCardsAndResults, post({}), post(PROGRESS), post(RESULTS_ONLY), post({ ...CARDS, ...PROGRESS })),
+      page(
+        withCardsAndResults,
+        post({}),
+        post(PROGRESS),
+        post(RESULTS_ONLY),
+        post({ ...CARDS, ...PROGRESS }),
+      ),
     );
     const posts = PostStore.getPosts('u1')!;
     expect(posts.map((p) => [p.cards.length, p.progress.size])).toEqual([
@@ -81,6 +91,13 @@ describe('PostStore pages', () => {
     expect(notified).toBe(1);
     // The dropped post's deck 99 is not asked for.
     expect(fetchAll).toHaveBeenCalledExactlyOnceWith(new Set(['42']));
+  });
+
+  it('keeps a post whose progress figure cannot be read and shows the parsing toast', async () => {
+    const toasts = useDouble(Toasts, new FakeToasts());
+    await loaded('u1', page(post({ progress: { gold: 250, xp: 'x' } })));
+    expect([...PostStore.getPosts('u1')![0].progress]).toEqual([['gold', '+250']]);
+    expect(toasts.shown).toEqual([{ message: PARSING_ERROR_TOAST, length: 'long' }]);
   });
 
   it('appends the next page to the held list', async () => {

@@ -1,9 +1,10 @@
 import { ParsedPost } from '../../models/post';
-import { ListenerList } from '../../platform/listeners';
-import { type LockHold, ReentrantLock } from '../../platform/locks';
+import { ListenerList } from '../../lib/listeners';
+import { type LockHold, ReentrantLock } from '../../lib/locks';
 import { Request } from '../request';
 import { DeckByIdStore } from './deckbyidstore';
-import { UserStore } from './userstore';
+import { showParsingError } from '../parsingerror';
+import { Session } from '../session';
 
 export type PostListener = () => void;
 
@@ -50,16 +51,18 @@ export class PostStore {
 
   /** Appends the next page to the storage; `within` is the hold of a section of its lock that calls it. */
   static _fetchPage(key: string, storage: PostStorage, within?: LockHold): Promise<void> {
-    const session = UserStore.session;
+    const session = Session.counter;
     return storage.lock.synchronized(async () => {
-      if (UserStore.user === null || UserStore.session !== session) return;
+      if (Session.user === null || Session.counter !== session) return;
       const res = await Request.getUserProfilePosts(key, storage.page);
       // A sign-in or sign-out since the start makes the answer another session's.
-      if (UserStore.session !== session) return;
+      if (Session.counter !== session) return;
       const kept: ParsedPost[] = [];
       for (const post of res?.posts ?? []) {
         if (post === undefined) continue;
-        const parsed = ParsedPost.fromPost(post);
+        const parsed = ParsedPost.fromPost(post, (error) =>
+          showParsingError(error, error instanceof Error ? error.stack : undefined),
+        );
         if (!parsed.isEmpty()) kept.push(parsed);
       }
       storage.posts ??= [];

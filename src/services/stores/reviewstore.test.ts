@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Documents, FakeDocuments } from '../../platform/documents';
 import { Links, FakeLinks } from '../../platform/links';
 import { FakeStoreReview, StoreReview } from '../../platform/review';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { REVIEW_FILE, REVIEW_WAIT_MS, ReviewStore } from './reviewstore';
 import { useDouble } from '../../testing/doubles';
 

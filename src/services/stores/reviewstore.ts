@@ -1,8 +1,8 @@
 import { LocalStorage } from '../../models/localstorage';
 import { Links } from '../../platform/links';
-import { tryParseInt } from '../../platform/numbers';
+import { tryParseInt } from '../../lib/numbers';
 import { StoreReview } from '../../platform/review';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 
 export const REVIEW_FILE = 'review.txt';
 const FIELD_SEPARATOR = ':';

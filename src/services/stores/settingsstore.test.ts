@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category, SettingsV3, StartingScreen } from '../../models/settings';
 import { DeckSortAttribute } from '../../models/sort';
 import { Documents, FakeDocuments, type DocumentsFolder } from '../../platform/documents';
-import { stringifyJson } from '../../platform/json';
+import { stringifyJson } from '../../lib/json';
 import { SETTINGS_FILE, SettingsStore } from './settingsstore';
 
 let folder: FakeDocuments;

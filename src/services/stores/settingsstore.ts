@@ -1,8 +1,8 @@
 import { LocalStorage } from '../../models/localstorage';
 import { readSettingsText, SettingsV3 } from '../../models/settings';
-import { stringifyJson } from '../../platform/json';
-import { ListenerList } from '../../platform/listeners';
-import { Lock } from '../../platform/locks';
+import { stringifyJson } from '../../lib/json';
+import { ListenerList } from '../../lib/listeners';
+import { Lock } from '../../lib/locks';
 
 export const SETTINGS_FILE = 'settings.txt';
 

@@ -1,20 +1,23 @@
 import { tryReadReal, type Wildcards } from '../../models/card';
 import { type GetProgressRes, GoldStat, PerformanceStat } from '../../models/match';
-import { GetUserProfileRes } from '../../models/profile';
-import type { JsonObject, JsonValue } from '../../platform/json';
-import { ListenerList } from '../../platform/listeners';
-import { Lock } from '../../platform/locks';
-import { tryParseInt } from '../../platform/numbers';
+import { Lookups } from '../../models/lookups';
+import {
+  DEFAULT_CARD_STYLE,
+  DEFAULT_LANGUAGE,
+  EMPTY_PROFILE_NICK,
+  GetUserProfileRes,
+} from '../../models/profile';
+import type { JsonObject, JsonValue } from '../../lib/json';
+import { ListenerList } from '../../lib/listeners';
+import { Lock } from '../../lib/locks';
+import { tryParseInt } from '../../lib/numbers';
 import { servicePictureUrl } from '../../platform/pictureurl';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { type Done, Request } from '../request';
 import { CardStore } from './cardstore';
 import { ImageStore } from './imagestore';
-import { UserStore } from './userstore';
+import { Session } from '../session';
 
-export const EMPTY_PROFILE_NICK = 'Empty profile';
-export const DEFAULT_LANGUAGE = 'en';
-export const DEFAULT_CARD_STYLE = '0';
 export const PROFILE_RELOAD_MS = 10_000;
 export const AVATARS_FOLDER = 'avatars/';
 export const DEFAULT_AVATAR = 'noava.png';
@@ -43,15 +46,15 @@ export class UserProfileStore {
   /** Loads profile, progress and wildcards of the signed-in user, then schedules the next load. */
   static init(): Promise<void> {
     return UserProfileStore._lock.synchronized(async () => {
-      if (UserStore.user === null) return;
-      const session = UserStore.session;
+      if (Session.user === null) return;
+      const session = Session.counter;
       const [profile, progress, wildcards] = await Promise.all([
         Request.getUserProfile(),
         Request.getProgress(),
         Request.wildcards(),
       ]);
       // A sign-in or sign-out since the start makes the answer another session's.
-      if (UserStore.session !== session) return;
+      if (Session.counter !== session) return;
       UserProfileStore._userProfile = new GetUserProfileRes(
         profile?.user ?? new Map(),
         profile?.friends ?? new Map(),
@@ -69,7 +72,7 @@ export class UserProfileStore {
     UserProfileStore._cancelReload();
     UserProfileStore._reloadTimer = setTimeout(() => {
       UserProfileStore._reloadTimer = null;
-      if (UserProfileStore.ready && UserStore.session === session) void UserProfileStore.init();
+      if (UserProfileStore.ready && Session.counter === session) void UserProfileStore.init();
     }, PROFILE_RELOAD_MS);
   }
 
@@ -239,3 +242,11 @@ export class UserProfileStore {
     UserProfileStore._listeners.clear();
   }
 }
+
+Lookups.profile = {
+  language: () => UserProfileStore.getLanguage(),
+  useNewImages: () => UserProfileStore.useNewImages(),
+  friends: () => UserProfileStore.getFriends(),
+  uid: () => UserProfileStore.getUid(),
+  nick: () => UserProfileStore.getNick(),
+};

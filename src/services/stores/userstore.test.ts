@@ -9,7 +9,7 @@ import {
 } from '../../platform/credentials';
 import { Documents, FakeDocuments } from '../../platform/documents';
 import { FakePush, Push } from '../../platform/push';
-import { AppConfig } from '../appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { type Done, Request } from '../request';
 import { AdStore } from './adstore';
 import { CardStore } from './cardstore';
@@ -105,7 +105,7 @@ beforeEach(() => {
   vi.spyOn(UserProfileStore, 'clear').mockImplementation(() => void log.push(`profile.clear:${who()}`));
   vi.spyOn(CardStore, 'init').mockImplementation(timed('cards'));
   vi.spyOn(AdStore, 'init').mockImplementation(timed('ads'));
-  vi.spyOn(AppConfig.analytics, 'setUserId').mockImplementation((id) => void log.push(`userId:${id}`));
+  vi.spyOn(appAnalytics, 'setUserId').mockImplementation((id) => void log.push(`userId:${id}`));
   vi.spyOn(CollectionStore, 'init').mockImplementation(timed('collection'));
   vi.spyOn(CollectionStore, 'clear').mockImplementation(instant('collection.clear'));
   vi.spyOn(NotificationStore, 'init').mockImplementation(timed('notifications'));

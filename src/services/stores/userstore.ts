@@ -1,11 +1,12 @@
 import { LocalStorage } from '../../models/localstorage';
 import { User } from '../../models/user';
 import { Credentials, DamagedCredentialError } from '../../platform/credentials';
-import { parseJson, stringifyJson } from '../../platform/json';
-import { Lock } from '../../platform/locks';
+import { parseJson, stringifyJson } from '../../lib/json';
+import { Lock } from '../../lib/locks';
 import { Push } from '../../platform/push';
-import { AppConfig } from '../appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { Request } from '../request';
+import { Session } from '../session';
 import { AdStore } from './adstore';
 import { CardStore } from './cardstore';
 import { CollectionStore } from './collectionstore';
@@ -32,8 +33,6 @@ function startApart(task: () => unknown): void {
 
 /** The signed-in user, and the one place where signing in and out happen. */
 export class UserStore {
-  static _user: User | null = null;
-  static _session = 0;
   static _localStorage: LocalStorage | null = null;
   static _pushLocalStorage: LocalStorage | null = null;
   /** Sign-in and sign-out run one after another, never interleaved. */
@@ -42,12 +41,12 @@ export class UserStore {
   static _pushLock = new Lock();
 
   static get user(): User | null {
-    return UserStore._user;
+    return Session.user;
   }
 
   /** Changes at every sign-in and sign-out; a user-bound load compares it when its answer arrives. */
   static get session(): number {
-    return UserStore._session;
+    return Session.counter;
   }
 
   private static get _oldUserFile(): LocalStorage {
@@ -98,14 +97,13 @@ export class UserStore {
   }
 
   private static async _set(user: User): Promise<void> {
-    UserStore._user = user;
-    UserStore._session++;
+    Session.begin(user);
     await Credentials.storage.write(USER_CREDENTIAL, stringifyJson(user.toJson()));
     await UserProfileStore.init();
     // The card names follow the profile's language.
     await CardStore.init();
     await AdStore.init();
-    AppConfig.analytics.setUserId(user.user_id ?? null);
+    appAnalytics.setUserId(user.user_id ?? null);
     startApart(() => CollectionStore.init());
     startApart(() => NotificationStore.init());
     startApart(() => DeckBuilderStore.init());
@@ -118,13 +116,12 @@ export class UserStore {
     await UserStore._removePushToken();
     await Credentials.storage.delete(USER_CREDENTIAL);
     await UserStore._oldUserFile.delete();
-    UserStore._user = null;
-    UserStore._session++;
+    Session.end();
     UserProfileStore.clear();
     // Back to the card names of no profile.
     await CardStore.init();
     await AdStore.init();
-    AppConfig.analytics.setUserId(null);
+    appAnalytics.setUserId(null);
     CollectionStore.clear();
     PostStore.clear();
     NotificationStore.clear();
@@ -136,15 +133,15 @@ export class UserStore {
 
   /** Registers this device's push token when it differs from the one last registered. */
   static _addPushToken(): Promise<void> {
-    const session = UserStore.session;
+    const session = Session.counter;
     return UserStore._pushLock.synchronized(async () => {
-      if (UserStore.session !== session) return;
+      if (Session.counter !== session) return;
       const token = await Push.service.getToken();
       if (!token) return;
       if ((await UserStore._pushFile.read()) === token) return;
       const done = await Request.pushUpdate('add', token);
       // Kept only once the service took it, and only for the user it was sent for.
-      if (done === null || UserStore.session !== session) return;
+      if (done === null || Session.counter !== session) return;
       await UserStore._pushFile.write(token);
     });
   }
@@ -161,8 +158,7 @@ export class UserStore {
 
   /** Nobody signed in and nothing queued; the session moves on so that late answers are dropped. */
   static reset(): void {
-    UserStore._user = null;
-    UserStore._session++;
+    Session.end();
     UserStore._localStorage = null;
     UserStore._pushLocalStorage = null;
     UserStore._lock = new Lock();

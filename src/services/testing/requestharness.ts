@@ -4,12 +4,12 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { User } from '../../models/user';
 import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
 import { FakeToasts, Toasts } from '../../platform/toast';
-import { AppConfig } from '../appconfig';
+import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
-import { UserStore } from '../stores/userstore';
 import { HttpClient } from '../httpclient';
 import { useDouble } from '../../testing/doubles';
 import { FakeTransport } from './faketransport';
+import { Session } from '../session';
 
 export const MAIN_HOST = 'https://main.test';
 export const STATIC_HOST = 'https://static.test';
@@ -52,15 +52,13 @@ export function signIn(id = '12', check = 'abc'): User {
 
 /** The user signed in from here on; loads of the earlier session drop their answers. */
 export function signInAs(user: User): User {
-  UserStore._user = user;
-  UserStore._session++;
+  Session.begin(user);
   return user;
 }
 
 /** Nobody signed in from here on; loads of the earlier session drop their answers. */
 export function signOut(): void {
-  UserStore._user = null;
-  UserStore._session++;
+  Session.end();
 }
 
 /** Runs a command to its end, letting every retry timer fire. */

@@ -4,10 +4,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
-import { parseJson } from '../../platform/json';
+import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { FakeToasts, Toasts } from '../../platform/toast';
-import { AppConfig } from '../../services/appconfig';
+import { routerGlobalKey } from '../routerkey';
 import { Request } from '../../services/request';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
 import { DeckStore } from '../../services/stores/deckstore';
@@ -36,14 +36,14 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   writeText.mockReset().mockResolvedValue(undefined);
   showDeckBuilder.mockReset();
-  AppConfig.routerGlobalKey.current = { showDeckBuilder } as unknown as AppRouterState;
+  routerGlobalKey.current = { showDeckBuilder } as unknown as AppRouterState;
 });
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
   signOut();
   DeckStore._storages.get('my')!.decks = null;
-  AppConfig.routerGlobalKey.current = null;
+  routerGlobalKey.current = null;
 });
 
 /** The cards tab on a pushed page, as the deck detail shows it. */

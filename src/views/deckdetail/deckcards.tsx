@@ -8,7 +8,7 @@ import { closePageOf } from '../../components/sliderighttransition';
 import type { Deck } from '../../models/deck';
 import { SafeState } from '../../models/safestate';
 import { LayerContext } from '../../platform/navigator';
-import { AppConfig } from '../../services/appconfig';
+import { routerGlobalKey } from '../routerkey';
 import { Request, type VoteKind } from '../../services/request';
 import { CollectionStore } from '../../services/stores/collectionstore';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
@@ -23,7 +23,7 @@ import {
   isOwnDeck,
   removeQuestion,
 } from './deckdetailmodel';
-import { DeleteIcon, EditIcon, ImportExportIcon, ThumbDownIcon, ThumbUpIcon } from './deckdetailicons';
+import { DeleteIcon, EditIcon, ImportExportIcon, ThumbDownIcon, ThumbUpIcon } from '../../components/icons';
 import './deckcards.css';
 
 export const VOTE_TAKEN_TOAST = 'Vote taken into account';
@@ -123,7 +123,7 @@ export class DeckCards extends SafeState<DeckCardsProps> {
       this.setBusy(false);
       return;
     }
-    const router = AppConfig.routerGlobalKey.current;
+    const router = routerGlobalKey.current;
     if (router === null) this.setBusy(false);
     else router.showDeckBuilder();
   };
@@ -133,7 +133,7 @@ export class DeckCards extends SafeState<DeckCardsProps> {
       const deck = this.props.deck;
       await DeckBuilderStore.clear();
       void DeckBuilderStore.copyDeck(deck.getCards(), deck.getCards(true));
-      AppConfig.routerGlobalKey.current?.showDeckBuilder();
+      routerGlobalKey.current?.showDeckBuilder();
     });
 
   private readonly export = (): Promise<void> => this.inFlight.run('export', this.exportDeck);
@@ -157,15 +157,19 @@ export class DeckCards extends SafeState<DeckCardsProps> {
     if (isOwnDeck(this.props.deck, DeckStore.getDecks(MY_CATEGORY))) {
       return (
         <div className="deckcards-row">
-          <ActionButton label="Remove" icon={<DeleteIcon />} onClick={this.remove} />
-          <ActionButton label="Edit" icon={<EditIcon />} onClick={this.edit} />
+          <ActionButton label="Remove" icon={<DeleteIcon />} onClick={() => void this.remove()} />
+          <ActionButton label="Edit" icon={<EditIcon />} onClick={() => void this.edit()} />
         </div>
       );
     }
     if (UserStore.user === null) return null;
     return (
       <div className="deckcards-row">
-        <ActionButton label="Edit in Deck Builder" icon={<EditIcon />} onClick={this.copyToDeckBuilder} />
+        <ActionButton
+          label="Edit in Deck Builder"
+          icon={<EditIcon />}
+          onClick={() => void this.copyToDeckBuilder()}
+        />
       </div>
     );
   }
@@ -199,7 +203,11 @@ export class DeckCards extends SafeState<DeckCardsProps> {
           </div>
           {this.deckActions()}
           <div className="deckcards-row">
-            <ActionButton label="Export Deck for DIRA" icon={<ImportExportIcon />} onClick={this.export} />
+            <ActionButton
+              label="Export Deck for DIRA"
+              icon={<ImportExportIcon />}
+              onClick={() => void this.export()}
+            />
           </div>
         </div>
       </div>

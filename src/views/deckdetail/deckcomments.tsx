@@ -7,9 +7,10 @@ import { AutoSizeText } from '../../components/autosizetext';
 import { ContentLoader } from '../../components/contentloader';
 import { CircularSpinner, ProgressOverlay } from '../../components/dialogs';
 import { ListItemContainer } from '../../components/listitemcontainer';
-import { ListRefresher, useRowsOffset } from '../../components/listrefresher';
+import { ListRefresher } from '../../components/listrefresher';
 import { argb, Palette } from '../../components/palette';
 import { pushPage } from '../../components/sliderighttransition';
+import { useRowsOffset } from '../../components/virtuallist';
 import type { Deck } from '../../models/deck';
 import type { Comment, ShowCommentsRes, UserInfo } from '../../models/profile';
 import { SafeState } from '../../models/safestate';
@@ -17,7 +18,7 @@ import { Request } from '../../services/request';
 import { ImageStore, type ImageListener } from '../../services/stores/imagestore';
 import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { Utils } from '../../services/utils';
-import { pictureUrl } from '../decklist/picture';
+import { pictureUrl } from '../../components/picture';
 import { UserFeed } from '../feed/userfeed';
 import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
 import { htmlToMarkdown, MarkdownText } from './htmlmarkdown';
@@ -47,7 +48,7 @@ interface CommentRowsProps {
 /** The comments, then the post box; rows differ in height, so each is measured once drawn. */
 function CommentRows({ comments, comment, postBox, scrollElement }: CommentRowsProps) {
   const list = useRef<HTMLUListElement>(null);
-  const offset = useRowsOffset(list);
+  const offset = useRowsOffset(list, scrollElement);
   const count = comments.length + 1;
   // Posted comments come last: a row keeps its key, and its measured height, across reloads.
   const rowKey = useCallback(
@@ -264,7 +265,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
             spellCheck
           />
         </label>
-        <button type="button" className="deckcomments-post" onClick={this.post}>
+        <button type="button" className="deckcomments-post" onClick={() => void this.post()}>
           <img src={pictureUrl('comment.png')} alt="" style={{ height: COMMENT_PICTURE_HEIGHT }} />
           {COMMENT_BUTTON}
         </button>

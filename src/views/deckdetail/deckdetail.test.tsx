@@ -3,10 +3,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
-import { FakeAnalytics } from '../../platform/analytics';
-import { parseJson } from '../../platform/json';
+import { appAnalytics, FakeAnalytics } from '../../platform/analytics';
+import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { AppConfig } from '../../services/appconfig';
 import { Request, RequestException } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
 import { DeckDetail } from './deckdetail';
@@ -23,7 +22,7 @@ let analytics: FakeAnalytics;
 
 beforeEach(() => {
   analytics = new FakeAnalytics();
-  useDouble(AppConfig.analytics, analytics);
+  useDouble(appAnalytics, analytics);
   vi.spyOn(Request, 'showComments').mockResolvedValue(null);
 });
 afterEach(() => {

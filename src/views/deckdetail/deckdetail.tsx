@@ -2,7 +2,6 @@
 // tabs of its cards, information, charts and comments. It reloads the deck by
 // its slug when it opens, which also brings the statistics of the charts tab.
 import type { ContextType, CSSProperties, ReactNode } from 'react';
-import { useCallback, useSyncExternalStore } from 'react';
 import { BetterAppBar } from '../../components/betterappbar';
 import { argb, Palette } from '../../components/palette';
 import { ScreenFrame } from '../../components/screenframe';
@@ -12,14 +11,15 @@ import type { Deck } from '../../models/deck';
 import type { PerformanceStat } from '../../models/match';
 import { SafeState } from '../../models/safestate';
 import { LayerContext } from '../../platform/navigator';
-import { AppConfig } from '../../services/appconfig';
+import { AppConfig } from '../../lib/appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { Request } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
 import { ImageStore } from '../../services/stores/imagestore';
 import { UserStore } from '../../services/stores/userstore';
 import { Utils } from '../../services/utils';
-import { TabController } from '../decklist/tabcontroller';
-import { TabBar, type TabSpec } from '../decklist/tabs';
+import { TabController } from '../../components/tabcontroller';
+import { PageTrack, TabBar, type TabSpec } from '../../components/tabs';
 import { DeckCards } from './deckcards';
 import { DeckCharts } from './deckcharts';
 import { DeckComments } from './deckcomments';
@@ -40,19 +40,17 @@ import {
   TAB_INFO,
   type SwipeTarget,
 } from './deckdetailmodel';
-import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from './deckdetailicons';
+import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from '../../components/icons';
 import { DeckInfo } from './deckinfo';
 import './deckdetail.css';
 
 /** The section titles of the charts tab. */
 export const CHARTS_TITLE_STYLE: CSSProperties = {
-  color: argb(0xffb7aba9),
+  color: argb(Palette.light),
   fontSize: 24,
   fontWeight: 'bold',
 };
 export const CHARTS_SPACING = 10;
-/** Pages further than this from the selected one are not built. */
-const BUILT_NEIGHBOURS = 1;
 
 export interface DeckDetailProps {
   deck: Deck;
@@ -73,40 +71,12 @@ export class DeckDetailTabs {
   }
 }
 
-function useTabIndex(controller: TabController): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.index);
-}
-
 /** The pages side by side; they do not follow drags, only the selected tab. */
 function DeckDetailPages({ controller, tabs }: { controller: TabController; tabs: DeckDetailTabs }) {
-  const index = useTabIndex(controller);
+  const pages = tabs.labels.map((label, i) => ({ key: label, label, element: tabs.pages[i] }));
   return (
-    <div className="deckdetail-pageview">
-      <div className="deckdetail-track" style={{ transform: `translateX(${-100 * index}%)` }}>
-        {tabs.labels.map((label, i) => {
-          const shown = i === index;
-          return (
-            <div
-              key={label}
-              className="deckdetail-page"
-              role="tabpanel"
-              aria-label={label}
-              style={{ left: `${100 * i}%` }}
-              inert={!shown}
-              aria-hidden={shown ? undefined : true}
-            >
-              {Math.abs(i - index) <= BUILT_NEIGHBOURS ? tabs.pages[i] : null}
-            </div>
-          );
-        })}
-      </div>
+    <div className="pageview deckdetail-pageview">
+      <PageTrack controller={controller} pages={pages} />
     </div>
   );
 }
@@ -127,7 +97,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
   override componentDidMount(): void {
     super.componentDidMount();
     void this._refreshDeck();
-    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + (this.tabs.labels[0] ?? TAB_CARDS));
+    appAnalytics.setCurrentScreen(SCREEN_NAME_PREFIX + (this.tabs.labels[0] ?? TAB_CARDS));
   }
 
   override componentWillUnmount(): void {
@@ -203,7 +173,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
     const index = this.tabController?.index;
     if (index === undefined || index === this.lastTabIndex) return;
     this.lastTabIndex = index;
-    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + this.tabs.labels[index]);
+    appAnalytics.setCurrentScreen(SCREEN_NAME_PREFIX + this.tabs.labels[index]);
   };
 
   /** Reloads the deck; any failure leaves the screen as it is. */
@@ -267,14 +237,20 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
           className="deckdetail-action"
           aria-label="Favourite"
           aria-pressed={fav}
-          onClick={this.toggleFav}
+          onClick={() => void this.toggleFav()}
         >
           {fav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
         </button>,
       );
     }
     actions.push(
-      <button key="share" type="button" className="deckdetail-action" aria-label="Share" onClick={this.share}>
+      <button
+        key="share"
+        type="button"
+        className="deckdetail-action"
+        aria-label="Share"
+        onClick={() => void this.share()}
+      >
         <ShareIcon />
       </button>,
     );

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Card } from '../../models/card';
 import { Deck } from '../../models/deck';
-import { jsonObject, parseJson } from '../../platform/json';
+import { jsonObject, parseJson } from '../../lib/json';
 import { CardStore } from '../../services/stores/cardstore';
 import {
   cardSections,

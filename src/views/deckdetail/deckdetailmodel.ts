@@ -4,10 +4,10 @@
 import type { DeckCard } from '../../models/card';
 import { textForm } from '../../models/card';
 import type { Deck } from '../../models/deck';
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { PerformanceStat } from '../../models/match';
 import { timeDayMonthYear } from '../../lib/formats';
-import { tryParseInt } from '../../platform/numbers';
+import { tryParseInt } from '../../lib/numbers';
 import { isVideoId } from '../../platform/video';
 
 export const TAB_CARDS = 'Cards';

@@ -11,7 +11,7 @@ import { pushPage } from '../../components/sliderighttransition';
 import type { DeckFiltersConfig } from '../../models/filters';
 import { SafeState } from '../../models/safestate';
 import { DeckSort } from '../../models/sort';
-import { AppConfig } from '../../services/appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { DeckStore } from '../../services/stores/deckstore';
 import { SettingsStore } from '../../services/stores/settingsstore';
 import { Utils } from '../../services/utils';
@@ -25,13 +25,13 @@ import {
   SCREEN_NAME_PREFIX,
   tabIndexAfterChange,
 } from './categories';
-import { FilterListIcon, MoreVertIcon, SettingsIcon } from './decklisticons';
+import { FilterListIcon, MoreVertIcon, SettingsIcon } from '../../components/icons';
 import { DeckSubList, LOAD_FAILED } from './decksublist';
-import { Picture } from './picture';
+import { Picture } from '../../components/picture';
 import { chosenSort, filtersApplied } from './sortmenu';
 import { showSortMenu } from './sortpopup';
-import { TabController } from './tabcontroller';
-import { PageView, TabBar, type PageSpec, type TabSpec } from './tabs';
+import { TabController } from '../../components/tabcontroller';
+import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
 import './decklist.css';
 
 /** The tabs and pages are built anew this long after the settings changed. */
@@ -100,7 +100,7 @@ export class DeckList extends SafeState<DeckListProps> {
   }
 
   private _reportScreen(): void {
-    AppConfig.analytics.setCurrentScreen(SCREEN_NAME_PREFIX + this._currentDeckCategory());
+    appAnalytics.setCurrentScreen(SCREEN_NAME_PREFIX + this._currentDeckCategory());
   }
 
   readonly _tabChanged = (): void => {
@@ -138,7 +138,7 @@ export class DeckList extends SafeState<DeckListProps> {
         type="button"
         className="decklist-action"
         aria-label="Filters"
-        onClick={this.openFilters}
+        onClick={() => void this.openFilters()}
       >
         <FilterListIcon color={filterColor} />
       </button>,
@@ -147,7 +147,7 @@ export class DeckList extends SafeState<DeckListProps> {
         type="button"
         className="decklist-action"
         aria-label="Sort"
-        onClick={this.openSortMenu}
+        onClick={() => void this.openSortMenu()}
       >
         <MoreVertIcon color={argb(Palette.white)} />
       </button>,

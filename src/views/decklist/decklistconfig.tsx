@@ -14,22 +14,24 @@ import {
   type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, useSortable } from '@dnd-kit/sortable';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BetterStatefulBuilder, type Redraw } from '../../components/betterstatefulbuilder';
 import { listSeparatorStyle } from '../../components/listseparator';
 import { argb, Palette } from '../../components/palette';
+import { VirtualList } from '../../components/virtuallist';
 import { SafeState } from '../../models/safestate';
 import type { Category } from '../../models/settings';
 import { DeckStore } from '../../services/stores/deckstore';
 import { SettingsStore } from '../../services/stores/settingsstore';
 import { Utils } from '../../services/utils';
 import { configRowTitle, LAST_CATEGORY_TOAST, mayDisable, moveItem } from './categories';
-import { ReorderIcon } from './decklisticons';
+import { ReorderIcon } from '../../components/icons';
 import './decklistconfig.css';
 
 export const CONFIG_ROW_HEIGHT = 56;
+/** Rows built beyond the visible ones, on each side. */
+const OVERSCAN_ROWS = 4;
 
 /** One configuration row; its key is the category's key, so no two rows share one. */
 export class ItemData {
@@ -89,12 +91,10 @@ function RowContent({ item, floating = false, onSwitch, handle }: RowProps) {
 
 function SortableRow({
   item,
-  start,
   dragged,
   onSwitch,
 }: {
   item: ItemData;
-  start: number;
   dragged: boolean;
   onSwitch: RowProps['onSwitch'];
 }) {
@@ -116,12 +116,8 @@ function SortableRow({
     </button>
   );
   return (
-    <div
-      ref={setNodeRef}
-      className="decklistconfig-slot"
-      // Placed by `top`: the drop targets are measured without their transforms.
-      style={{ top: start, opacity: dragged ? 0 : undefined }}
-    >
+    // The list places the row's box; the drop target inside it is measured where it shows.
+    <div ref={setNodeRef} style={{ opacity: dragged ? 0 : undefined }}>
       <RowContent item={item} onSwitch={onSwitch} handle={handle} />
     </div>
   );
@@ -137,25 +133,8 @@ interface ConfigListProps {
 }
 
 function ConfigList({ items, activeKey, onSwitch, onDragStart, onDragOver, onDragEnd }: ConfigListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
   const sensors = useSensors(useSensor(MouseSensor), useSensor(TouchSensor));
   const activeIndex = activeKey === null ? -1 : items.findIndex((i) => i.key === activeKey);
-  // The app is not built with the React compiler; nothing here is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CONFIG_ROW_HEIGHT,
-    getItemKey: (index) => items[index].key,
-    overscan: 4,
-    // The dragged row stays built while it is scrolled out of sight.
-    rangeExtractor: (range) => {
-      const indexes = defaultRangeExtractor(range);
-      return activeIndex < 0 || indexes.includes(activeIndex)
-        ? indexes
-        : [...indexes, activeIndex].sort((a, b) => a - b);
-    },
-  });
   const active = activeIndex >= 0 ? items[activeIndex] : null;
   const key = (id: UniqueIdentifier) => String(id);
 
@@ -172,22 +151,19 @@ function ConfigList({ items, activeKey, onSwitch, onDragStart, onDragOver, onDra
       onDragCancel={() => onDragEnd()}
     >
       <SortableContext items={items.map((i) => i.key)} strategy={noShifting}>
-        <div className="decklistconfig" ref={scroller}>
-          <div
-            className="decklistconfig-rows"
-            style={{ height: virtualizer.getTotalSize(), borderTop: listSeparatorStyle.borderBottom }}
-          >
-            {virtualizer.getVirtualItems().map((v) => (
-              <SortableRow
-                key={v.key}
-                item={items[v.index]}
-                start={v.start}
-                dragged={items[v.index].key === activeKey}
-                onSwitch={onSwitch}
-              />
-            ))}
-          </div>
-        </div>
+        <VirtualList
+          count={items.length}
+          rowHeight={CONFIG_ROW_HEIGHT}
+          row={(index) => (
+            <SortableRow item={items[index]} dragged={items[index].key === activeKey} onSwitch={onSwitch} />
+          )}
+          overscan={OVERSCAN_ROWS}
+          rowKey={(index) => items[index].key}
+          // The dragged row stays built while it is scrolled out of sight.
+          keptIndex={activeIndex}
+          className="decklistconfig"
+          rowsStyle={{ borderTop: listSeparatorStyle.borderBottom }}
+        />
       </SortableContext>
       {createPortal(
         <DragOverlay>{active !== null ? <RowContent item={active} floating /> : null}</DragOverlay>,

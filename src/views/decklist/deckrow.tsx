@@ -7,7 +7,7 @@ import { ManaContainer } from '../../components/manacontainer';
 import { OptionalText } from '../../components/optionaltext';
 import { argb, Palette } from '../../components/palette';
 import type { Deck } from '../../models/deck';
-import { AppConfig } from '../../services/appconfig';
+import { appAnalytics } from '../../platform/analytics';
 import { UserStore } from '../../services/stores/userstore';
 import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import {
@@ -20,7 +20,7 @@ import {
   rarityCells,
   type RarityCell,
 } from './deckrowmodel';
-import { Picture } from './picture';
+import { Picture } from '../../components/picture';
 import './deckrow.css';
 
 export const DECK_CONTENT_TYPE = 'deck';
@@ -151,7 +151,7 @@ function DeckColors({ deck }: { deck: Deck }) {
 /** The two-line row of a deck list. */
 export function DeckListItem({ deck }: { deck: Deck }) {
   const onTap = () => {
-    AppConfig.analytics.logSelectContent(DECK_CONTENT_TYPE, deck.id ?? '');
+    appAnalytics.logSelectContent(DECK_CONTENT_TYPE, deck.id ?? '');
     openDeck(deck);
   };
   return (

@@ -1,6 +1,6 @@
 // What a deck row shows, worked out from the deck record alone.
 import type { ClassStruct, Deck } from '../../models/deck';
-import { tryParseInt } from '../../platform/numbers';
+import { tryParseInt } from '../../lib/numbers';
 import { lightenColor } from '../../services/utils';
 
 export const DECK_ROW_HEIGHT = 134;

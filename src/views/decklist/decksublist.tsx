@@ -1,11 +1,11 @@
 // The page of one deck category: a spinner until the store holds its decks,
 // then the rows, pulled down to refresh and up to load the next page. A page
 // without rows (none found, or the first load failed) is pulled down to try again.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ContentLoader } from '../../components/contentloader';
-import { ListRefresher, useRowsOffset } from '../../components/listrefresher';
+import { ListRefresher } from '../../components/listrefresher';
 import { listSeparatorStyle } from '../../components/listseparator';
+import { VirtualList } from '../../components/virtuallist';
 import type { Deck } from '../../models/deck';
 import { SafeState } from '../../models/safestate';
 import { DeckStore } from '../../services/stores/deckstore';
@@ -21,41 +21,19 @@ export const LOAD_FAILED = 'Something went wrong. Please try again.';
 /** Rows built beyond the visible ones, on each side. */
 const OVERSCAN_ROWS = 3;
 
-interface DeckRowsProps {
-  decks: Deck[];
-  scrollElement: HTMLElement | null;
-}
-
-/** Only the rows in sight are built; each is the fixed row height, the last without separator. */
-function DeckRows({ decks, scrollElement }: DeckRowsProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const offset = useRowsOffset(list);
-  // The app is not built with the React compiler; nothing here is memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: decks.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => DECK_ROW_HEIGHT,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: offset,
-  });
+/** Each row is the fixed row height, the last without separator. */
+function DeckRows({ decks, scrollElement }: { decks: Deck[]; scrollElement: HTMLElement | null }) {
   const last = decks.length - 1;
   return (
-    <div ref={list} className="decksublist-rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          className="decksublist-row"
-          style={{
-            height: DECK_ROW_HEIGHT,
-            transform: `translateY(${v.start - offset}px)`,
-            ...(v.index < last ? listSeparatorStyle : {}),
-          }}
-        >
-          <DeckListItem deck={decks[v.index]} />
-        </div>
-      ))}
-    </div>
+    <VirtualList
+      count={decks.length}
+      rowHeight={DECK_ROW_HEIGHT}
+      row={(index) => <DeckListItem deck={decks[index]} />}
+      overscan={OVERSCAN_ROWS}
+      scrollElement={scrollElement}
+      rowClassName="decksublist-row"
+      rowStyle={(index) => (index < last ? listSeparatorStyle : undefined)}
+    />
   );
 }
 

@@ -1,21 +1,12 @@
 // The deck sort menu: opened over the screen, it closes with the item chosen.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argb, Palette } from '../../components/palette';
+import { safeAreaTop } from '../../components/safearea';
 import type { DeckSort, SortMenuItem } from '../../models/sort';
 import { appNavigator, useLayer } from '../../platform/navigator';
-import { ArrowDownwardIcon, ArrowUpwardIcon } from './decklisticons';
+import { ArrowDownwardIcon, ArrowUpwardIcon } from '../../components/icons';
 import { SORT_MENU_PADDING, sortMenuHeight, sortMenuTop } from './sortmenu';
 import './sortpopup.css';
-
-/** The screen's top inset (a notch or status bar), 0 where there is none. */
-function safeAreaTop(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden';
-  document.body.append(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
-}
 
 interface SortPopupProps {
   items: SortMenuItem<DeckSort>[];

@@ -39,7 +39,7 @@ export class MaterialStyle implements ChartStyle {
     return solidLine(graphicsFactory, spec?.color ?? GREY_158);
   }
 
-  /** Always grey 158: the specification plays no part. */
+  /** Always grey 158, whatever line style is asked for. */
   createAxisLineStyle(graphicsFactory: GraphicsFactory, _spec?: LineStyleSpec): LineStyle {
     return solidLine(graphicsFactory, GREY_158);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Analytics, FakeAnalytics } from './analytics';
-import { CrashReports, FakeCrashReports } from './crashreports';
+import { Analytics, FakeAnalytics } from '../platform/analytics';
+import { CrashReports, FakeCrashReports } from '../platform/crashreports';
 import { redactAuth } from './redact';
 import { useDouble } from '../testing/doubles';
 

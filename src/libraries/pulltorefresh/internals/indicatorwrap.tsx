@@ -1,9 +1,9 @@
 // One indicator of the refresher: its status follows the drag, and an open
 // space beside it holds it in view while it refreshes.
 import { createRef, type ReactNode } from 'react';
-import { SafeState } from '../../../models/safestate';
 import { frameScheduler } from '../../frames/framescheduler';
-import type { ScrollMetrics } from './refresh_physics';
+import { MountedComponent } from './mountedcomponent';
+import type { ScrollMetrics } from './refreshphysics';
 import {
   RefreshStatus,
   dragEndAction,
@@ -11,8 +11,8 @@ import {
   statusEffect,
   type GestureProcessor,
   type ModeNotifier,
-} from './refresh_status';
-import './indicator_wrap.css';
+} from './refreshstatus';
+import './indicatorwrap.css';
 
 /** The collapsed open space: never exactly 0. */
 export const EXPANSION_LOWER_BOUND = 0.000001;
@@ -98,7 +98,7 @@ export interface RefreshWrapperProps {
   visibleRange: number;
 }
 
-export class RefreshWrapper extends SafeState<RefreshWrapperProps> implements GestureProcessor {
+export class RefreshWrapper extends MountedComponent<RefreshWrapperProps> implements GestureProcessor {
   private readonly rootRef = createRef<HTMLDivElement>();
   private readonly spaceRef = createRef<HTMLDivElement>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -171,7 +171,7 @@ export class RefreshWrapper extends SafeState<RefreshWrapperProps> implements Ge
       case 'none':
         break;
     }
-    this.safeSetState();
+    this.redraw();
   };
 
   private dismiss(): void {

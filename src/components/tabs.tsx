@@ -1,10 +1,11 @@
-// The deck list's tab bar and its page view, both following one TabController.
+// A tab bar and its page view, both following one TabController.
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { SwipeDetector } from '../../components/swipedetector';
+import { SwipeDetector } from './swipedetector';
 import type { TabController } from './tabcontroller';
 import './tabs.css';
 
-function useTabIndex(controller: TabController): number {
+/** The controller's selected tab; the component redraws when it changes. */
+export function useTabIndex(controller: TabController): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller.addListener(onChange);
@@ -54,6 +55,32 @@ export interface PageSpec {
 /** Pages further than this from the selected one are not built. */
 const BUILT_NEIGHBOURS = 1;
 
+/** The pages side by side, the selected one in view; they follow the selected tab, not drags. */
+export function PageTrack({ controller, pages }: { controller: TabController; pages: PageSpec[] }) {
+  const index = useTabIndex(controller);
+  return (
+    <div className="pageview-track" style={{ transform: `translateX(${-100 * index}%)` }}>
+      {pages.map((page, i) => {
+        const shown = i === index;
+        return (
+          <div
+            key={page.key}
+            className="pageview-page"
+            role="tabpanel"
+            aria-label={page.label}
+            style={{ left: `${100 * i}%` }}
+            inert={!shown}
+            aria-hidden={shown ? undefined : true}
+          >
+            {Math.abs(i - index) <= BUILT_NEIGHBOURS ? page.element : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The pages, moved to a neighbour by a swipe. */
 export function PageView({ controller, pages }: { controller: TabController; pages: PageSpec[] }) {
   const index = useTabIndex(controller);
   return (
@@ -62,24 +89,7 @@ export function PageView({ controller, pages }: { controller: TabController; pag
       onSwipeLeft={() => controller.animateTo(index + 1)}
       onSwipeRight={() => controller.animateTo(index - 1)}
     >
-      <div className="pageview-track" style={{ transform: `translateX(${-100 * index}%)` }}>
-        {pages.map((page, i) => {
-          const shown = i === index;
-          return (
-            <div
-              key={page.key}
-              className="pageview-page"
-              role="tabpanel"
-              aria-label={page.label}
-              style={{ left: `${100 * i}%` }}
-              inert={!shown}
-              aria-hidden={shown ? undefined : true}
-            >
-              {Math.abs(i - index) <= BUILT_NEIGHBOURS ? page.element : null}
-            </div>
-          );
-        })}
-      </div>
+      <PageTrack controller={controller} pages={pages} />
     </SwipeDetector>
   );
 }

@@ -1,9 +1,9 @@
 // The indicator the lists show above and below their content: an icon and a text per status.
+// The app gives it its colour and the spinner it shows while refreshing.
 import type { ReactNode } from 'react';
-import { ContentLoader } from '../../../components/contentloader';
-import { argb, Palette } from '../../../components/palette';
-import { RefreshStatus } from '../internals/refresh_status';
-import './classic_indicator.css';
+import type { IndicatorBuilder } from '../internals/indicatorwrap';
+import { RefreshStatus } from '../internals/refreshstatus';
+import './classicindicator.css';
 
 export const CLASSIC_INDICATOR_HEIGHT = 60;
 /** Room left under the row, inside the indicator's height. */
@@ -50,8 +50,14 @@ function Icon({ path, color }: { path: string; color: string }) {
   );
 }
 
-function statusIcon(mode: RefreshStatus): ReactNode {
-  const light = argb(Palette.light);
+export interface ClassicIndicatorLook {
+  /** The icons' and the text's colour. */
+  color: string;
+  /** Shown in the icon's place while refreshing. */
+  spinner: ReactNode;
+}
+
+function statusIcon(mode: RefreshStatus, { color: light, spinner }: ClassicIndicatorLook): ReactNode {
   switch (mode) {
     case RefreshStatus.idle:
       return <Icon path={ICON_PATHS.arrowDown} color={light} />;
@@ -63,7 +69,7 @@ function statusIcon(mode: RefreshStatus): ReactNode {
           className="classicindicator-spinner"
           style={{ width: CLASSIC_INDICATOR_SPINNER_SIZE, height: CLASSIC_INDICATOR_SPINNER_SIZE }}
         >
-          <ContentLoader isLoading message="" />
+          {spinner}
         </div>
       );
     case RefreshStatus.completed:
@@ -78,9 +84,10 @@ export interface ClassicIndicatorProps {
   mode: RefreshStatus;
   /** True for the footer's indicator. */
   pullUp: boolean;
+  look: ClassicIndicatorLook;
 }
 
-export function ClassicIndicator({ mode, pullUp }: ClassicIndicatorProps) {
+export function ClassicIndicator({ mode, pullUp, look }: ClassicIndicatorProps) {
   const text = indicatorText(mode, pullUp);
   return (
     <div
@@ -88,14 +95,14 @@ export function ClassicIndicator({ mode, pullUp }: ClassicIndicatorProps) {
       style={{ height: CLASSIC_INDICATOR_HEIGHT, paddingBottom: CLASSIC_INDICATOR_BOTTOM_SPACING }}
     >
       <div className="classicindicator-row">
-        {statusIcon(mode)}
+        {statusIcon(mode, look)}
         {text !== null && (
           <>
             <span
               className="classicindicator-gap"
               style={{ width: CLASSIC_INDICATOR_GAP, height: CLASSIC_INDICATOR_GAP }}
             />
-            <span className="classicindicator-text" style={{ color: argb(Palette.light) }}>
+            <span className="classicindicator-text" style={{ color: look.color }}>
               {text}
             </span>
           </>
@@ -105,10 +112,13 @@ export function ClassicIndicator({ mode, pullUp }: ClassicIndicatorProps) {
   );
 }
 
-export const classicHeaderBuilder = (status: RefreshStatus): ReactNode => (
-  <ClassicIndicator mode={status} pullUp={false} />
-);
-
-export const classicFooterBuilder = (status: RefreshStatus): ReactNode => (
-  <ClassicIndicator mode={status} pullUp />
-);
+/** The header's and the footer's builders of one look. */
+export function classicIndicatorBuilders(look: ClassicIndicatorLook): {
+  header: IndicatorBuilder;
+  footer: IndicatorBuilder;
+} {
+  return {
+    header: (status) => <ClassicIndicator mode={status} pullUp={false} look={look} />,
+    footer: (status) => <ClassicIndicator mode={status} pullUp look={look} />,
+  };
+}

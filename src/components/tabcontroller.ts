@@ -1,6 +1,6 @@
-// The selected tab shared by a tab bar and its page view. The deck list makes
-// one anew at every drawing, starting at its own tab index.
-import { ListenerList } from '../../platform/listeners';
+// The selected tab shared by a tab bar and its page view. A screen makes one
+// anew at every drawing, starting at its own tab index.
+import { ListenerList } from '../lib/listeners';
 
 export class TabController {
   private _index: number;

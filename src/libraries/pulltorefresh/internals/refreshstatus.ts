@@ -1,5 +1,5 @@
 // The status of an indicator and the decisions a drag makes about it.
-import { outOfRange, type ScrollMetrics } from './refresh_physics';
+import { outOfRange, type ScrollMetrics } from './refreshphysics';
 
 export const RefreshStatus = {
   idle: 0,

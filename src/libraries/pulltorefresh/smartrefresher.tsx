@@ -10,11 +10,10 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { SafeState } from '../../models/safestate';
 import { frameScheduler } from '../frames/framescheduler';
-import { classicFooterBuilder, classicHeaderBuilder } from './indicator/classic_indicator';
-import type { RefreshConfig } from './internals/indicator_config';
-import { RefreshWrapper, type IndicatorBuilder } from './internals/indicator_wrap';
+import type { RefreshConfig } from './internals/indicatorconfig';
+import { RefreshWrapper, type IndicatorBuilder } from './internals/indicatorwrap';
+import { MountedComponent } from './internals/mountedcomponent';
 import {
   RefreshScrollPhysics,
   dragEndVelocity,
@@ -27,19 +26,19 @@ import {
   type ScrollMetrics,
   type Simulation,
   type VelocitySample,
-} from './internals/refresh_physics';
+} from './internals/refreshphysics';
 import {
   ModeNotifier,
   RefreshController,
   RefreshStatus,
   routeScrollNotification,
   type ScrollNotificationKind,
-} from './internals/refresh_status';
-import './smart_refresher.css';
+} from './internals/refreshstatus';
+import './smartrefresher.css';
 
-export { RefreshConfig } from './internals/indicator_config';
-export type { IndicatorBuilder } from './internals/indicator_wrap';
-export { ModeNotifier, RefreshController, RefreshStatus } from './internals/refresh_status';
+export { RefreshConfig } from './internals/indicatorconfig';
+export type { IndicatorBuilder } from './internals/indicatorwrap';
+export { ModeNotifier, RefreshController, RefreshStatus } from './internals/refreshstatus';
 
 /**
  * The list content: plain children, or a function of the scroll element (null
@@ -51,10 +50,10 @@ export interface SmartRefresherProps {
   child: RefresherChild;
   controller: RefreshController;
   enablePullUp: boolean;
-  /** Defaults to the classic header indicator. */
-  headerBuilder?: IndicatorBuilder;
-  /** Defaults to the classic footer indicator. */
-  footerBuilder?: IndicatorBuilder;
+  /** Draws the indicator above the content, e.g. a classic indicator's header. */
+  headerBuilder: IndicatorBuilder;
+  /** Draws the indicator below the content. */
+  footerBuilder: IndicatorBuilder;
   headerConfig: RefreshConfig;
   footerConfig: RefreshConfig;
   /** Runs each time an indicator starts refreshing: `up` true for the header. */
@@ -96,7 +95,7 @@ interface Ballistic {
   frame: number;
 }
 
-export class SmartRefresher extends SafeState<SmartRefresherProps> {
+export class SmartRefresher extends MountedComponent<SmartRefresherProps> {
   readonly headerMode = new ModeNotifier();
   readonly footerMode = new ModeNotifier();
   /** Heights of the two indicators, measured once after the first frame. */
@@ -114,6 +113,7 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
   private ballistic: Ballistic | null = null;
   private suppressClick = false;
   private listening = false;
+  private laidOut = false;
   private resizeObserver: ResizeObserver | null = null;
 
   constructor(props: SmartRefresherProps) {
@@ -135,16 +135,22 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
     }
     this.updateTouchAction();
     // Content that virtualises against the scroll element needs it drawn once more.
-    if (typeof this.props.child === 'function') this.safeSetState();
+    if (typeof this.props.child === 'function') this.redraw();
+    // A development remount (strict mode) asks for the first frame once.
+    if (this.laidOut) return;
+    this.laidOut = true;
+    requestAnimationFrame(() => {
+      if (this.mounted) this.afterFirstLayout();
+    });
   }
 
-  override afterFirstLayout(): void {
+  private afterFirstLayout(): void {
     // A remount (as in strict mode) asks again; the heights are taken once.
     if (this.listening) return;
     this.headerMode.addListener(this.onHeaderMode);
     this.footerMode.addListener(this.onFooterMode);
     this.listening = true;
-    this.safeSetState(() => {
+    this.redraw(() => {
       this.headerHeight = this.headerKey.current?.element?.getBoundingClientRect().height ?? 0;
       if (this.props.enablePullUp) {
         this.footerHeight = this.footerKey.current?.element?.getBoundingClientRect().height ?? 0;
@@ -403,7 +409,7 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
               ref={this.headerKey}
               up
               modeNotifier={this.headerMode}
-              builder={this.props.headerBuilder ?? classicHeaderBuilder}
+              builder={this.props.headerBuilder}
               triggerDistance={headerConfig.triggerDistance}
               completeDuration={headerConfig.completeDuration}
               visibleRange={headerConfig.visibleRange}
@@ -414,7 +420,7 @@ export class SmartRefresher extends SafeState<SmartRefresherProps> {
                 ref={this.footerKey}
                 up={false}
                 modeNotifier={this.footerMode}
-                builder={this.props.footerBuilder ?? classicFooterBuilder}
+                builder={this.props.footerBuilder}
                 triggerDistance={footerConfig.triggerDistance}
                 completeDuration={footerConfig.completeDuration}
                 visibleRange={footerConfig.visibleRange}

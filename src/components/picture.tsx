@@ -1,9 +1,9 @@
-// The app's own pictures as the deck list draws them, plain or tinted.
+// The app's own pictures as the screens draw them, plain or tinted.
 import type { CSSProperties } from 'react';
 
 // Emitted as files, not inlined: the browser fetches a picture when it is first shown,
 // and the first screen's script does not carry all of them.
-const PICTURES = import.meta.glob<string>('../../assets/images/*.{png,svg}', {
+const PICTURES = import.meta.glob<string>('../assets/images/*.{png,svg}', {
   eager: true,
   query: '?no-inline',
   import: 'default',
@@ -11,7 +11,7 @@ const PICTURES = import.meta.glob<string>('../../assets/images/*.{png,svg}', {
 
 /** A picture by its name ("type_0.png"); undefined for a name without one, so no outside text becomes an address. */
 export function pictureUrl(name: string): string | undefined {
-  return PICTURES[`../../assets/images/${name}`];
+  return PICTURES[`../assets/images/${name}`];
 }
 
 interface PictureProps {

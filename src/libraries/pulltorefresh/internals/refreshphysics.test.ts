@@ -10,7 +10,7 @@ import {
   touchActionFor,
   type ScrollMetrics,
   type Simulation,
-} from './refresh_physics';
+} from './refreshphysics';
 
 const physics = new RefreshScrollPhysics();
 const tolerance = scrollTolerance(3);

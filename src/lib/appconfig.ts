@@ -1,7 +1,3 @@
-import { createRef, type RefObject } from 'react';
-import { Analytics } from '../platform/analytics';
-import type { AppRouterState } from '../views/approuter';
-
 export interface PackageInfo {
   version: string;
   buildNumber: string;
@@ -29,7 +25,7 @@ function timeLimit(ms: number): number {
   return typeof test === 'number' && test > 0 ? Math.min(test, ms) : ms;
 }
 
-/** App-wide configuration values and handles. */
+/** App-wide configuration values. */
 export class AppConfig {
   // The service hosts carry their scheme: production is https, the stand-in on loopback is http.
   static mainHost: string = pageOrigin();
@@ -58,16 +54,5 @@ export class AppConfig {
 
   static get cardDataTimeLimitMs(): number {
     return timeLimit(CARD_DATA_TIME_LIMIT_MS);
-  }
-
-  private static _routerGlobalKey: RefObject<AppRouterState | null> | undefined;
-  /** The root router; its `current` is null while no router is shown. */
-  static get routerGlobalKey(): RefObject<AppRouterState | null> {
-    return (AppConfig._routerGlobalKey ??= createRef<AppRouterState>());
-  }
-
-  private static _analytics: Analytics | undefined;
-  static get analytics(): Analytics {
-    return (AppConfig._analytics ??= new Analytics());
   }
 }

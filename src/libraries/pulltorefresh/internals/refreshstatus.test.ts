@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScrollMetrics } from './refresh_physics';
+import type { ScrollMetrics } from './refreshphysics';
 import {
   ModeNotifier,
   RefreshController,
@@ -9,7 +9,7 @@ import {
   routeScrollNotification,
   statusEffect,
   type RefreshStatus as Status,
-} from './refresh_status';
+} from './refreshstatus';
 
 const { idle, canRefresh, refreshing, completed, failed, noMore } = RefreshStatus;
 

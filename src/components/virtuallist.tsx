@@ -1,0 +1,152 @@
+// The one list of fixed-height rows: only the rows in sight (and a few beyond)
+// are built. It scrolls in a box of its own, or inside a given scroll element
+// below whatever content lies above it there.
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type AriaRole,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import './virtuallist.css';
+
+/** The rows' top inside the scrolled content. */
+function offsetIn(scroll: HTMLElement, rows: HTMLElement): number {
+  return rows.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
+}
+
+/**
+ * Where a list's rows start inside its scroll element. Content above them (a
+ * pull indicator, a header) may change its height, and with it the content's.
+ */
+export function useRowsOffset(
+  rows: RefObject<HTMLElement | null>,
+  scrollElement: HTMLElement | null,
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const list = rows.current;
+    if (list === null || scrollElement === null) return;
+    const measure = () => setOffset(offsetIn(scrollElement, list));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scrollElement.firstElementChild ?? scrollElement);
+    return () => observer.disconnect();
+  }, [rows, scrollElement]);
+  return offset;
+}
+
+interface RowsProps {
+  count: number;
+  rowHeight: number;
+  row: (index: number) => ReactNode;
+  /** Rows built beyond the visible ones, on each side. */
+  overscan: number;
+  /** A row's key; its index by default. */
+  rowKey?: (index: number) => Key;
+  /** A row that stays built while it is out of sight (one being dragged). */
+  keptIndex?: number;
+  /** Extra class of each row's box. */
+  rowClassName?: string;
+  rowStyle?: (index: number) => CSSProperties | undefined;
+  rowRole?: AriaRole;
+  /** Style of the box that holds the rows. */
+  rowsStyle?: CSSProperties;
+}
+
+export interface VirtualListProps extends RowsProps {
+  /**
+   * The element that scrolls, with the rows somewhere inside it; null while it
+   * is not there yet. Left out, the list scrolls in a box of its own.
+   */
+  scrollElement?: HTMLElement | null;
+  /** Class of the list's own scrolling box. */
+  className?: string;
+  /** Role and name of the list's own scrolling box. */
+  role?: AriaRole;
+  'aria-label'?: string;
+}
+
+function Rows({
+  getScrollElement,
+  scrollElement,
+  count,
+  rowHeight,
+  row,
+  overscan,
+  rowKey,
+  keptIndex,
+  rowClassName,
+  rowStyle,
+  rowRole,
+  rowsStyle,
+}: RowsProps & { getScrollElement: () => HTMLElement | null; scrollElement: HTMLElement | null }) {
+  const list = useRef<HTMLDivElement>(null);
+  const offset = useRowsOffset(list, scrollElement);
+  // The app is not built with the React compiler; nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement,
+    estimateSize: () => rowHeight,
+    overscan,
+    scrollMargin: offset,
+    getItemKey: rowKey,
+    rangeExtractor:
+      keptIndex === undefined
+        ? undefined
+        : (range) => {
+            const indexes = defaultRangeExtractor(range);
+            return keptIndex < 0 || keptIndex >= count || indexes.includes(keptIndex)
+              ? indexes
+              : [...indexes, keptIndex].sort((a, b) => a - b);
+          },
+  });
+  return (
+    <div ref={list} className="virtuallist-rows" style={{ ...rowsStyle, height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          role={rowRole}
+          className={rowClassName === undefined ? 'virtuallist-row' : `virtuallist-row ${rowClassName}`}
+          style={{
+            ...rowStyle?.(v.index),
+            height: rowHeight,
+            transform: `translateY(${v.start - offset}px)`,
+          }}
+        >
+          {row(v.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function VirtualList({
+  scrollElement,
+  className,
+  role,
+  'aria-label': label,
+  ...rows
+}: VirtualListProps) {
+  // Held in state: the rows need the element when they first lay out, before a ref would be set.
+  const [own, setOwn] = useState<HTMLDivElement | null>(null);
+  const element = scrollElement === undefined ? own : scrollElement;
+  const getScrollElement = useCallback(() => element, [element]);
+  if (scrollElement !== undefined) {
+    return scrollElement === null ? null : (
+      <Rows {...rows} scrollElement={scrollElement} getScrollElement={getScrollElement} />
+    );
+  }
+  return (
+    <div ref={setOwn} className={className} role={role} aria-label={label}>
+      {own !== null && <Rows {...rows} scrollElement={own} getScrollElement={getScrollElement} />}
+    </div>
+  );
+}
