@@ -1,6 +1,6 @@
 // Small pieces for axis tests: a graphics factory with fixed text metrics and
-import { ConcurrentModificationError } from '../common/concurrentmodification';
 // tick-provider arguments around a scale.
+import { ConcurrentModificationError } from '../common/concurrentmodification';
 import type { AxisOrientation } from '../chart/cartesian/axis/axisorientation';
 import { GridlineTickDrawStrategy } from '../chart/cartesian/axis/drawstrategy/gridlinetickdrawstrategy';
 import type { TickDrawStrategy } from '../chart/cartesian/axis/drawstrategy/tickdrawstrategy';

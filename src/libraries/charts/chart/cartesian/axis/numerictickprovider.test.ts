@@ -27,7 +27,7 @@ function ticksOf(
   viewportExtensionEnabled = true,
 ): number[] {
   const ticks = provider.getTicks(
-    tickArgs(scale, new NumericTickFormatter(), {
+    tickArgs<number>(scale, new NumericTickFormatter(), {
       orientation: AxisOrientation.left,
       viewportExtensionEnabled,
     }),
@@ -71,7 +71,7 @@ describe('NumericTickProvider', () => {
 
   it('returns ticks sorted by pixel, positioned on the widened viewport', () => {
     const provider = new BasicNumericTickProviderSpec(undefined, 5).createTickProvider();
-    const ticks = provider.getTicks(tickArgs(scaleOver(0, 7), new NumericTickFormatter()));
+    const ticks = provider.getTicks(tickArgs<number>(scaleOver(0, 7), new NumericTickFormatter()));
     expect(ticks.map((t) => [t.value, t.locationPx, t.textElement.text])).toEqual([
       [8, 0, '8'],
       [6, 75, '6'],

@@ -50,7 +50,7 @@ describe('ordinal ticks', () => {
   });
 
   it('refuses a scale that is not ordinal', () => {
-    const args = tickArgs(new LinearScale(), new OrdinalTickFormatter()) as never;
+    const args = tickArgs<string>(new LinearScale() as never, new OrdinalTickFormatter()) as never;
     expect(() => new OrdinalTickProvider().getTicks(args)).toThrow(TypeError);
   });
 
@@ -130,7 +130,7 @@ describe('StaticTickProvider', () => {
     const ticks = new StaticTickProvider([
       new TickSpec(0, 'zero', style),
       new TickSpec(50, 'fifty', style),
-    ]).getTicks(tickArgs(scale, new NumericTickFormatter(), { viewportExtensionEnabled: false }));
+    ]).getTicks(tickArgs<number>(scale, new NumericTickFormatter(), { viewportExtensionEnabled: false }));
     expect(ticks.map((t) => t.locationPx)).toEqual([0, 100]);
   });
 
