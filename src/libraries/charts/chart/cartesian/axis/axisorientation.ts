@@ -1,8 +1,8 @@
 export enum AxisOrientation {
-  top = 'AxisOrientation.top',
-  right = 'AxisOrientation.right',
-  bottom = 'AxisOrientation.bottom',
-  left = 'AxisOrientation.left',
+  top = 'top',
+  right = 'right',
+  bottom = 'bottom',
+  left = 'left',
 }
 
 /** Left and right axes are vertical; any other, also one without an orientation, is horizontal. */

@@ -22,11 +22,11 @@ export class ScaleOutputExtent {
 
 /** How the band of a value is derived from its step. */
 export enum RangeBandType {
-  none = 'RangeBandType.none',
-  fixedPixel = 'RangeBandType.fixedPixel',
-  fixedPixelSpaceFromStep = 'RangeBandType.fixedPixelSpaceFromStep',
-  styleAssignedPercentOfStep = 'RangeBandType.styleAssignedPercentOfStep',
-  fixedPercentOfStep = 'RangeBandType.fixedPercentOfStep',
+  none = 'none',
+  fixedPixel = 'fixedPixel',
+  fixedPixelSpaceFromStep = 'fixedPixelSpaceFromStep',
+  styleAssignedPercentOfStep = 'styleAssignedPercentOfStep',
+  fixedPercentOfStep = 'fixedPercentOfStep',
 }
 
 export class RangeBandConfig {
@@ -38,7 +38,7 @@ export class RangeBandConfig {
 }
 
 export enum StepSizeType {
-  autoDetect = 'StepSizeType.autoDetect',
+  autoDetect = 'autoDetect',
 }
 
 export class StepSizeConfig {

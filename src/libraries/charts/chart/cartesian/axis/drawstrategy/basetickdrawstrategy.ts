@@ -18,20 +18,20 @@ import type { Tick } from '../tick';
 import type { TickDrawArgs, TickDrawStrategy } from './tickdrawstrategy';
 
 export enum TickLabelAnchor {
-  before = 'TickLabelAnchor.before',
-  centered = 'TickLabelAnchor.centered',
-  after = 'TickLabelAnchor.after',
-  inside = 'TickLabelAnchor.inside',
+  before = 'before',
+  centered = 'centered',
+  after = 'after',
+  inside = 'inside',
 }
 
 export enum TickLabelJustification {
-  inside = 'TickLabelJustification.inside',
+  inside = 'inside',
 }
 
 enum PixelVerticalDirection {
-  over = '_PixelVerticalDirection.over',
-  center = '_PixelVerticalDirection.center',
-  under = '_PixelVerticalDirection.under',
+  over = 'over',
+  center = 'center',
+  under = 'under',
 }
 
 export const LABEL_FONT_SIZE = 12;
