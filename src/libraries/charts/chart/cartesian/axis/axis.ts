@@ -5,6 +5,7 @@ import { forEachChecked } from '../../../common/concurrentmodification';
 import { valueEquals } from '../../../common/equality';
 import type { GraphicsFactory } from '../../../common/graphicsfactory';
 import type { Rectangle } from '../../../common/rectangle';
+import { AttributeKey } from '../../../common/typedregistry';
 import type { ChartCanvas } from '../../common/chartcanvas';
 import type { InspectableView, ViewDetails } from '../../common/chartinspection';
 import {
@@ -29,6 +30,11 @@ import { NumericTickFormatter, ORDINAL_TICK_FORMATTER, type TickFormatter } from
 import type { TickProvider } from './tickprovider';
 
 const AXIS_POSITION_ORDER = 20;
+
+/** The measure axis a series is plotted against: the primary one when absent. */
+export const measureAxisIdKey = new AttributeKey<string>('Axis.measureAxisId');
+export const PRIMARY_MEASURE_AXIS_ID = 'primaryMeasureAxisId';
+export const SECONDARY_MEASURE_AXIS_ID = 'secondaryMeasureAxisId';
 
 const positionByOrientation = new Map<AxisOrientation, LayoutPosition>([
   [AxisOrientation.top, LayoutPosition.Top],
