@@ -263,3 +263,23 @@ export abstract class BaseTickDrawStrategy<D> implements TickDrawStrategy<D> {
     }
   }
 }
+
+/** A strategy with a line of its own style at every tick: tick marks or grid lines. */
+export abstract class TickLineDrawStrategy<D> extends BaseTickDrawStrategy<D> {
+  readonly lineStyle: LineStyle;
+
+  constructor(
+    chartContext: ChartContext | undefined,
+    graphicsFactory: GraphicsFactory,
+    labelStyleSpec?: TextStyleSpec,
+    lineStyleSpec?: LineStyleSpec,
+  ) {
+    super(chartContext, graphicsFactory, lineStyleSpec, labelStyleSpec);
+    this.lineStyle = this.makeLineStyle(graphicsFactory, lineStyleSpec);
+  }
+
+  protected abstract makeLineStyle(
+    graphicsFactory: GraphicsFactory,
+    spec: LineStyleSpec | undefined,
+  ): LineStyle;
+}

@@ -4,25 +4,18 @@ import { StyleFactory } from '../../../../common/style/stylefactory';
 import type { ChartCanvas } from '../../../common/chartcanvas';
 import type { ChartContext } from '../../../common/chartcontext';
 import { AxisOrientation } from '../axisorientation';
-import type { LineStyleSpec, TextStyleSpec } from '../spec/axisspec';
+import type { LineStyleSpec } from '../spec/axisspec';
 import type { Tick } from '../tick';
-import { BaseTickDrawStrategy, drawStyledLine, TickLabelAnchor } from './basetickdrawstrategy';
+import { TickLineDrawStrategy, drawStyledLine, TickLabelAnchor } from './basetickdrawstrategy';
 import { SmallTickRendererSpec } from './smalltickdrawstrategy';
 import type { TickDrawArgs, TickDrawStrategy } from './tickdrawstrategy';
 
 /** Lines across the whole draw area at every tick. */
-export class GridlineTickDrawStrategy<D> extends BaseTickDrawStrategy<D> {
+export class GridlineTickDrawStrategy<D> extends TickLineDrawStrategy<D> {
   readonly tickLength = 0;
-  readonly lineStyle: LineStyle;
 
-  constructor(
-    chartContext: ChartContext | undefined,
-    graphicsFactory: GraphicsFactory,
-    labelStyleSpec?: TextStyleSpec,
-    lineStyleSpec?: LineStyleSpec,
-  ) {
-    super(chartContext, graphicsFactory, lineStyleSpec, labelStyleSpec);
-    this.lineStyle = StyleFactory.style.createGridlineStyle(graphicsFactory, lineStyleSpec);
+  protected makeLineStyle(graphicsFactory: GraphicsFactory, spec: LineStyleSpec | undefined): LineStyle {
+    return StyleFactory.style.createGridlineStyle(graphicsFactory, spec);
   }
 
   draw(canvas: ChartCanvas, tick: Tick<D>, args: TickDrawArgs): void {

@@ -7,25 +7,18 @@ import type { ChartContext } from '../../../common/chartcontext';
 import { AxisOrientation } from '../axisorientation';
 import type { LineStyleSpec, TextStyleSpec } from '../spec/axisspec';
 import type { Tick } from '../tick';
-import { BaseTickDrawStrategy, drawStyledLine } from './basetickdrawstrategy';
+import { TickLineDrawStrategy, drawStyledLine } from './basetickdrawstrategy';
 import { BaseRenderSpec } from './renderspec';
 import type { TickDrawArgs, TickDrawStrategy } from './tickdrawstrategy';
 
 const SMALL_TICK_LENGTH = 3;
 
 /** Short tick marks beside the labels, and the axis line. */
-export class SmallTickDrawStrategy<D> extends BaseTickDrawStrategy<D> {
+export class SmallTickDrawStrategy<D> extends TickLineDrawStrategy<D> {
   readonly tickLength = SMALL_TICK_LENGTH;
-  readonly lineStyle: LineStyle;
 
-  constructor(
-    chartContext: ChartContext | undefined,
-    graphicsFactory: GraphicsFactory,
-    labelStyleSpec?: TextStyleSpec,
-    lineStyleSpec?: LineStyleSpec,
-  ) {
-    super(chartContext, graphicsFactory, lineStyleSpec, labelStyleSpec);
-    this.lineStyle = StyleFactory.style.createTickLineStyle(graphicsFactory, lineStyleSpec);
+  protected makeLineStyle(graphicsFactory: GraphicsFactory, spec: LineStyleSpec | undefined): LineStyle {
+    return StyleFactory.style.createTickLineStyle(graphicsFactory, spec);
   }
 
   draw(canvas: ChartCanvas, tick: Tick<D>, args: TickDrawArgs): void {
