@@ -18,7 +18,7 @@ import type { OrdinalCartesianChart } from './chart/cartesian/cartesianchart';
 import { ChartColor } from './common/color';
 import type { Series } from './data/series';
 import { OrdinalComboChart } from './combochart';
-import { FakeCartesianRendererConfig } from './testing/fakecartesianrenderer';
+import { FakeCartesianRenderer, FakeCartesianRendererConfig } from './testing/fakecartesianrenderer';
 import { daySeries, days, type Day } from './testing/fixtures';
 import { ChartHarness } from './testing/harness';
 
@@ -178,6 +178,15 @@ describe('OrdinalComboChart', () => {
         .axes.at(-1)
         ?.ticks.map((t) => t.label),
     ).toEqual(['05']);
+  });
+
+  it('tells its listeners that the axes are configured before the renderers update', () => {
+    const h = new ChartHarness(combo([gold()]), SIZE);
+    const renderer = h.chart.getSeriesRenderer('default') as FakeCartesianRenderer;
+    h.chart.addLifecycleListener({ onAxisConfigured: () => renderer.calls.push('axes configured') });
+    h.clock.frame(1000);
+    h.rebuild(combo([gold()]));
+    expect(renderer.calls.slice(-2)).toEqual(['axes configured', 'update 1']);
   });
 
   it('keeps its ticks on a redraw without layout', () => {
