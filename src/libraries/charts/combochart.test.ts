@@ -14,7 +14,9 @@ import { NumericAxisSpec } from './chart/cartesian/axis/spec/numericaxisspec';
 import { OrdinalAxisSpec } from './chart/cartesian/axis/spec/ordinalaxisspec';
 import { TickSpec } from './chart/cartesian/axis/spec/tickspec';
 import { StaticOrdinalTickProviderSpec } from './chart/cartesian/axis/statictickprovider';
-import type { OrdinalCartesianChart } from './chart/cartesian/cartesianchart';
+import { OrdinalCartesianChart } from './chart/cartesian/cartesianchart';
+import { AxisOrientation } from './chart/cartesian/axis/axisorientation';
+import { testGraphicsFactory } from './testing/axisfixtures';
 import { ChartColor } from './common/color';
 import type { Series } from './data/series';
 import { OrdinalComboChart } from './combochart';
@@ -195,5 +197,25 @@ describe('OrdinalComboChart', () => {
     h.chart.redraw();
     h.frame();
     expect(h.inspect().axes).toEqual(before);
+  });
+
+  it('runs the date axis from right to left in a right-to-left context, and swaps the measure axes', () => {
+    const chart = new OrdinalCartesianChart();
+    chart.init(
+      { isRtl: true, requestAnimation: () => undefined, requestPaint: () => undefined },
+      testGraphicsFactory(),
+    );
+    chart.defaultRenderer = new FakeCartesianRenderer();
+    chart.draw([gold(), vault()]);
+    chart.measure(SIZE.width, SIZE.height);
+    chart.layout(SIZE.width, SIZE.height);
+    const positions = ['2024-01-01', '2024-01-05'].map((d) => chart.domainAxis.getLocation(d) as number);
+    expect(positions[0]).toBeGreaterThan(positions[1]);
+    expect([chart.primaryMeasureAxis.axisOrientation, chart.secondaryMeasureAxis.axisOrientation]).toEqual([
+      AxisOrientation.right,
+      AxisOrientation.left,
+    ]);
+    const range = chart.primaryMeasureAxis.scale.range;
+    expect(range !== undefined && range.start > range.end).toBe(true);
   });
 });
