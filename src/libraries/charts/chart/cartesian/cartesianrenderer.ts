@@ -25,7 +25,17 @@ export function measureAxisOf<D>(series: MutableSeries<D>): ScaledAxis<number> |
 }
 
 export abstract class BaseCartesianRenderer<D> extends BaseSeriesRenderer<D> {
-  onAttach(_chart: BaseChart<D>): void {}
+  /** The chart the renderer is attached to. */
+  protected chart: BaseChart<D> | undefined;
+
+  onAttach(chart: BaseChart<D>): void {
+    this.chart = chart;
+  }
+
+  /** The right-to-left flag of the chart's context; false without one. */
+  get rtl(): boolean {
+    return this.chart?.chartContext?.isRtl ?? false;
+  }
 
   configureDomainAxes(seriesList: MutableSeries<D>[]): void {
     for (const series of seriesList) {

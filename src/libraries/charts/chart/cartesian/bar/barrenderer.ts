@@ -6,7 +6,6 @@ import { roundHalfAway } from '../../../common/math';
 import { Rectangle, type ChartPoint } from '../../../common/rectangle';
 import { RoundedRectSymbolRenderer, type SymbolRenderer } from '../../../common/symbolrenderer';
 import { AttributeKey } from '../../../common/typedregistry';
-import type { BaseChart } from '../../common/basechart';
 import { CanvasBarStack, CanvasRect, type FillPatternType } from '../../common/canvasshapes';
 import type { ChartCanvas } from '../../common/chartcanvas';
 import {
@@ -91,7 +90,6 @@ interface BarGroup {
 
 export class BarRenderer<D> extends BaseCartesianRenderer<D> implements InspectableView {
   readonly config: BarRendererConfig<D>;
-  private chart: BaseChart<D> | undefined;
   /** Insertion order is paint order. */
   readonly barStacks = new Map<string, AnimatedBar<D>[]>();
   currentBarKeys: string[] = [];
@@ -101,15 +99,6 @@ export class BarRenderer<D> extends BaseCartesianRenderer<D> implements Inspecta
   constructor(config: BarRendererConfig<D> = new BarRendererConfig<D>()) {
     super(config.layoutPaintOrder, config.customRendererId ?? BAR_RENDERER_ID, config.symbolRenderer);
     this.config = config;
-  }
-
-  private get isRtl(): boolean {
-    return this.chart?.chartContext?.isRtl ?? false;
-  }
-
-  override onAttach(chart: BaseChart<D>): void {
-    super.onAttach(chart);
-    this.chart = chart;
   }
 
   configureSeries(seriesList: MutableSeries<D>[]): void {
@@ -147,7 +136,7 @@ export class BarRenderer<D> extends BaseCartesianRenderer<D> implements Inspecta
       if (n === 0) continue;
       const i = series.getAttr(barGroupIndexKey) as number;
       series.setAttr(barGroupWeightKey, weights[i]);
-      const before = this.isRtl ? weights.slice(i + 1) : weights.slice(0, i);
+      const before = this.rtl ? weights.slice(i + 1) : weights.slice(0, i);
       series.setAttr(
         previousBarGroupWeightKey,
         before.reduce((sum, w) => sum + w, 0),
@@ -183,7 +172,7 @@ export class BarRenderer<D> extends BaseCartesianRenderer<D> implements Inspecta
     }
     const usable = domainWidth - GROUP_PADDING_PX * (n - 1);
     const barWidth = roundHalfAway(usable * w);
-    const k = this.isRtl ? n - 1 - group.index : group.index;
+    const k = this.rtl ? n - 1 - group.index : group.index;
     const averageWidth = k > 0 ? roundHalfAway(usable * (p / k)) : 0;
     const location = domainAxis.getLocation(domainValue) as number;
     const left = roundHalfAway(location - domainWidth / 2 + (averageWidth + GROUP_PADDING_PX) * k);
@@ -289,7 +278,7 @@ export class BarRenderer<D> extends BaseCartesianRenderer<D> implements Inspecta
         i === 0 ? b : new Rectangle(b.left, b.top, b.width, Math.max(0, b.height - STACK_PADDING_PX));
       return new CanvasRect(bounds, e.fillColor, e.fillPattern, e.color, e.strokeWidthPx);
     });
-    const rtl = this.isRtl;
+    const rtl = this.rtl;
     const radius = this.config.cornerStrategy.getRadius(elements[0].bounds.width);
     const stack = new CanvasBarStack(segments, radius, true, !rtl, rtl, false);
     const area = this.drawBounds as Rectangle;

@@ -6,7 +6,6 @@ import { roundHalfAway } from '../../../common/math';
 import { Rectangle, type ChartPoint } from '../../../common/rectangle';
 import { LineSymbolRenderer, type SymbolRenderer } from '../../../common/symbolrenderer';
 import { AttributeKey } from '../../../common/typedregistry';
-import type { BaseChart } from '../../common/basechart';
 import type { ChartCanvas } from '../../common/chartcanvas';
 import type { InspectableView, SeriesDrawing, ViewDetails } from '../../common/chartinspection';
 import { DatumDetails } from '../../common/datumdetails';
@@ -99,7 +98,6 @@ export class LineRenderer<D> extends BaseCartesianRenderer<D> implements Inspect
   readonly config: LineRendererConfig<D>;
   /** Kept for points on lines, which no line here draws. */
   readonly pointRenderer = new PointRenderer<D>(new PointRendererConfig<D>());
-  private chart: BaseChart<D> | undefined;
   hasMeasureBounds = false;
   /** Insertion order is drawing order. */
   readonly seriesLineMap = new Map<string, AnimatedElements<D>[]>();
@@ -108,15 +106,6 @@ export class LineRenderer<D> extends BaseCartesianRenderer<D> implements Inspect
   constructor(config: LineRendererConfig<D>) {
     super(config.layoutPaintOrder, config.customRendererId ?? LINE_RENDERER_ID, config.symbolRenderer);
     this.config = config;
-  }
-
-  get rtl(): boolean {
-    return this.chart?.chartContext?.isRtl ?? false;
-  }
-
-  override onAttach(chart: BaseChart<D>): void {
-    super.onAttach(chart);
-    this.chart = chart;
   }
 
   configureSeries(seriesList: MutableSeries<D>[]): void {

@@ -6,7 +6,6 @@ import { Rectangle, type ChartPoint } from '../../../common/rectangle';
 import { CircleSymbolRenderer, type SymbolRenderer } from '../../../common/symbolrenderer';
 import { AttributeKey } from '../../../common/typedregistry';
 import type { AccessorFn } from '../../../data/series';
-import type { BaseChart } from '../../common/basechart';
 import { getAnimatedColor, type ChartCanvas } from '../../common/chartcanvas';
 import type { InspectableView, SeriesDrawing, ViewDetails } from '../../common/chartinspection';
 import { DatumDetails } from '../../common/datumdetails';
@@ -194,7 +193,6 @@ function keyText(value: unknown): string {
 
 export class PointRenderer<D> extends BaseCartesianRenderer<D> implements InspectableView {
   readonly config: PointRendererConfig<D>;
-  protected chart: BaseChart<D> | undefined;
   /** Insertion order is drawing order. */
   readonly seriesPointMap = new Map<string, AnimatedPoint<D>[]>();
   currentKeys: string[] = [];
@@ -202,11 +200,6 @@ export class PointRenderer<D> extends BaseCartesianRenderer<D> implements Inspec
   constructor(config: PointRendererConfig<D> = new PointRendererConfig<D>()) {
     super(config.layoutPaintOrder, POINT_RENDERER_ID, new CircleSymbolRenderer(true));
     this.config = config;
-  }
-
-  override onAttach(chart: BaseChart<D>): void {
-    super.onAttach(chart);
-    this.chart = chart;
   }
 
   configureSeries(seriesList: MutableSeries<D>[]): void {
