@@ -15,6 +15,7 @@ import { OrdinalAxisSpec } from './chart/cartesian/axis/spec/ordinalaxisspec';
 import { TickSpec } from './chart/cartesian/axis/spec/tickspec';
 import { StaticOrdinalTickProviderSpec } from './chart/cartesian/axis/statictickprovider';
 import { OrdinalCartesianChart } from './chart/cartesian/cartesianchart';
+import { LineRendererConfig } from './chart/cartesian/line/linerenderer';
 import { AxisOrientation } from './chart/cartesian/axis/axisorientation';
 import { testGraphicsFactory } from './testing/axisfixtures';
 import { ChartColor } from './common/color';
@@ -22,6 +23,7 @@ import type { Series } from './data/series';
 import { OrdinalComboChart } from './combochart';
 import { FakeCartesianRenderer, FakeCartesianRendererConfig } from './testing/fakecartesianrenderer';
 import { daySeries, days, type Day } from './testing/fixtures';
+import { roundHalfAway } from './common/math';
 import { ChartHarness } from './testing/harness';
 
 const COLOR = new ChartColor(183, 171, 169, 255);
@@ -217,5 +219,45 @@ describe('OrdinalComboChart', () => {
     ]);
     const range = chart.primaryMeasureAxis.scale.range;
     expect(range !== undefined && range.start > range.end).toBe(true);
+  });
+  it('draws bars on the primary axis and a line on the secondary one with the built-in renderers', () => {
+    const gains = days([3, 5, 2, 8, 6]);
+    const totals = days([100, 250, 300, 120, 90]);
+    const widget = new OrdinalComboChart({
+      seriesList: [daySeries('gold', gains), secondary(daySeries('vault', totals, 'line'))],
+      customSeriesRenderers: [new LineRendererConfig(3, { customRendererId: 'line' })],
+      domainAxis: dateAxis(['2024-01-01', '2024-01-03']),
+      primaryMeasureAxis: measureAxis(),
+      secondaryMeasureAxis: measureAxis(),
+    });
+    const h = new ChartHarness(widget, SIZE);
+    const chart = h.chart as OrdinalCartesianChart;
+    const x = (d: Day) => chart.domainAxis.getLocation(d.date) as number;
+    const [bars, line] = h.inspect().series;
+    expect(bars.rendererId).toBe('default');
+    const band = chart.domainAxis.rangeBand;
+    const zeroY = chart.primaryMeasureAxis.getLocation(0) as number;
+    bars.bars?.forEach((bar, i) => {
+      const top = roundHalfAway(chart.primaryMeasureAxis.getLocation(gains[i].value) as number);
+      expect(bar.left + bar.width / 2).toBeCloseTo(x(gains[i]), 0);
+      expect(bar.width).toBeCloseTo(band, 0);
+      expect([bar.top, bar.top + bar.height]).toEqual([top, roundHalfAway(zeroY)]);
+    });
+    expect(bars.bars).toHaveLength(5);
+    expect(line).toMatchObject({ id: 'vault', rendererId: 'line' });
+    expect(line.points).toEqual(
+      totals.map((d) => ({ x: x(d), y: chart.secondaryMeasureAxis.getLocation(d.value) })),
+    );
+    // Bars paint as rectangles inside rounded clips; the line as one path through its points.
+    expect(h.ops.only('clipRRect')).toHaveLength(5);
+    expect(h.ops.only('rect').map((r) => r.rect)).toEqual(
+      bars.bars?.map((r) => ({
+        left: r.left,
+        top: r.top,
+        right: r.left + r.width,
+        bottom: r.top + r.height,
+      })),
+    );
+    expect(h.ops.only('path').map((p) => p.points)).toContainEqual(line.points);
   });
 });

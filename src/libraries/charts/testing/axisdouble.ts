@@ -1,40 +1,50 @@
-// Axes that stand in for the real ones in renderer tests: fixed pixel
-// mappings, a scale that records what the renderers add, and a band width.
-import type { ScaledAxis } from '../chart/cartesian/cartesianrenderer';
+// Axes that stand in for the real ones in renderer tests: real axes with
+// fixed pixel mappings and a fixed band width, whose scales keep what the
+// renderers add.
+import { Axis, OrdinalAxis } from '../chart/cartesian/axis/axis';
+import { LinearScale } from '../chart/cartesian/axis/linear/linearscale';
+import { NumericTickProvider } from '../chart/cartesian/axis/numerictickprovider';
+import { NumericTickFormatter } from '../chart/cartesian/axis/tickformatter';
 
-/** Keeps the values added to it, in order. */
-export class RecordingScale<D> {
-  readonly values: D[] = [];
+/** A linear scale that also keeps the values added to it, in order. */
+export class RecordingLinearScale extends LinearScale {
+  readonly values: number[] = [];
 
-  addDomain(value: D): void {
-    this.values.push(value);
+  override addDomain(value: number | null | undefined): void {
+    if (typeof value === 'number') this.values.push(value);
+    super.addDomain(value);
   }
 
-  reset(): void {
+  override resetDomain(): void {
     this.values.length = 0;
+    super.resetDomain();
   }
 }
 
 /** A number at `zeroPx + value × pxPerUnit` (a negative factor runs upwards). */
-export class LinearAxisDouble implements ScaledAxis<number> {
-  readonly scale = new RecordingScale<number>();
-
+export class LinearAxisDouble extends Axis<number, RecordingLinearScale> {
   constructor(
     readonly zeroPx: number,
     readonly pxPerUnit: number,
-    readonly rangeBand = 0,
+    private readonly bandPx = 0,
     private readonly viewport: (value: number) => number = () => 0,
-  ) {}
+  ) {
+    super(new RecordingLinearScale(), new NumericTickProvider(), new NumericTickFormatter());
+  }
 
-  getLocation(domain: number | undefined): number | undefined {
+  override get rangeBand(): number {
+    return this.bandPx;
+  }
+
+  override getLocation(domain: number | undefined): number | undefined {
     return domain === undefined ? undefined : this.zeroPx + domain * this.pxPerUnit;
   }
 
-  getDomain(pixel: number): number {
+  override getDomain(pixel: number): number {
     return (pixel - this.zeroPx) / this.pxPerUnit;
   }
 
-  compareDomainValueToViewport(domain: number): number {
+  override compareDomainValueToViewport(domain: number): number {
     return this.viewport(domain);
   }
 }
@@ -43,41 +53,40 @@ export class LinearAxisDouble implements ScaledAxis<number> {
  * Texts in bands of one step, the first centred at `firstCenterPx`, in the
  * order the renderers added them; an unknown text sits at 0 before the range.
  */
-export class BandAxisDouble implements ScaledAxis<string> {
-  readonly scale = new RecordingScale<string>();
-
+export class BandAxisDouble extends OrdinalAxis {
   constructor(
     readonly firstCenterPx: number,
     readonly stepPx: number,
-    readonly rangeBand: number,
-  ) {}
-
-  private get domains(): string[] {
-    return [...new Set(this.scale.values)];
+    private readonly bandPx: number,
+  ) {
+    super();
   }
 
-  getLocation(domain: string | undefined): number | undefined {
+  override get rangeBand(): number {
+    return this.bandPx;
+  }
+
+  override getLocation(domain: string | undefined): number | undefined {
     if (domain === undefined) return undefined;
-    const i = this.domains.indexOf(domain);
+    const i = this.scale.domainValues.indexOf(domain);
     return i < 0 ? 0 : this.firstCenterPx + i * this.stepPx;
   }
 
   /** The nearest text; none without texts. */
-  getDomain(pixel: number): string {
-    const domains = this.domains;
+  override getDomain(pixel: number): string | undefined {
     let best: string | undefined;
     let bestDistance = Infinity;
-    domains.forEach((d, i) => {
+    this.scale.domainValues.forEach((d, i) => {
       const distance = Math.abs(this.firstCenterPx + i * this.stepPx - pixel);
       if (distance < bestDistance) {
         best = d;
         bestDistance = distance;
       }
     });
-    return best as string;
+    return best;
   }
 
-  compareDomainValueToViewport(domain: string): number {
-    return this.domains.includes(domain) ? 0 : -1;
+  override compareDomainValueToViewport(domain: string): number {
+    return this.scale.domainValues.includes(domain) ? 0 : -1;
   }
 }

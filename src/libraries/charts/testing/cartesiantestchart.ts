@@ -55,7 +55,7 @@ export class CartesianTestChart extends BaseChart<string> {
     seriesList: MutableSeries<string>[],
   ): Map<string, MutableSeries<string>[]> {
     const map = super.preprocessSeries(seriesList);
-    for (const axis of [this.domainAxis, this.primaryAxis, this.secondaryAxis]) axis.scale.reset();
+    for (const axis of [this.domainAxis, this.primaryAxis, this.secondaryAxis]) axis.scale.resetDomain();
     for (const [id, list] of map) {
       const renderer = this.getSeriesRenderer(id);
       renderer?.configureDomainAxes(list);

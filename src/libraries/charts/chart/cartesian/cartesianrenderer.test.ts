@@ -66,7 +66,7 @@ describe('BaseCartesianRenderer', () => {
     const renderer = new BarRenderer<string>();
     renderer.configureDomainAxes(list);
     renderer.configureMeasureAxes(list);
-    expect([...new Set(domainAxis.scale.values)]).toEqual(['a', 'b', 'c']);
+    expect(domainAxis.scale.domainValues).toEqual(['a', 'b', 'c']);
     expect(measureAxis.scale.values).toEqual([3]);
   });
 });

@@ -4,24 +4,18 @@ import type { AccessorFn } from '../../data/series';
 import type { BaseChart } from '../common/basechart';
 import type { MutableSeries } from '../common/processedseries';
 import { BaseSeriesRenderer } from '../common/seriesrenderer';
+import { Axis } from './axis/axis';
 import { domainAxisKey, measureAxisKey, type ImmutableAxis } from './axis/immutableaxis';
 
-/** The scale an axis owns, which the renderers fill with the values of a draw. */
-export interface DomainScale<D> {
-  addDomain(value: D): void;
+/** The axis a series is drawn on; only a real axis owns the scale the renderers fill. */
+export function domainAxisOf<D>(series: MutableSeries<D>): Axis<D> | undefined {
+  const axis = series.getAttr(domainAxisKey);
+  return axis instanceof Axis ? (axis as Axis<D>) : undefined;
 }
 
-/** The axes the chart assigns to series carry the scale they are drawn on. */
-export interface ScaledAxis<D> extends ImmutableAxis<D> {
-  readonly scale: DomainScale<D>;
-}
-
-export function domainAxisOf<D>(series: MutableSeries<D>): ScaledAxis<D> | undefined {
-  return series.getAttr(domainAxisKey) as ScaledAxis<D> | undefined;
-}
-
-export function measureAxisOf<D>(series: MutableSeries<D>): ScaledAxis<number> | undefined {
-  return series.getAttr(measureAxisKey) as ScaledAxis<number> | undefined;
+export function measureAxisOf<D>(series: MutableSeries<D>): Axis<number> | undefined {
+  const axis = series.getAttr(measureAxisKey);
+  return axis instanceof Axis ? (axis as Axis<number>) : undefined;
 }
 
 export abstract class BaseCartesianRenderer<D> extends BaseSeriesRenderer<D> {
@@ -70,7 +64,7 @@ export abstract class BaseCartesianRenderer<D> extends BaseSeriesRenderer<D> {
 
   addMeasureValuesFor(
     series: MutableSeries<D>,
-    measureAxis: ScaledAxis<number>,
+    measureAxis: Axis<number>,
     startIndex: number,
     endIndex: number,
   ): void {

@@ -45,7 +45,7 @@ function setUp(seriesValues: readonly (readonly (number | undefined)[])[], band 
     list = next;
     renderer.configureSeries(list);
     renderer.preprocessSeries(list);
-    domainAxis.scale.reset();
+    domainAxis.scale.resetDomain();
     renderer.configureDomainAxes(list);
     renderer.update(list);
   };

@@ -309,7 +309,7 @@ export class BarRenderer<D> extends BaseCartesianRenderer<D> implements Inspecta
     if (!this.isPointWithinBounds(point, bounds)) return [];
     const domainAxis = this.lastDomainAxis;
     if (domainAxis === undefined) return [];
-    const domainValue = domainAxis.getDomain(point.x) as D | undefined;
+    const domainValue = domainAxis.getDomain(point.x);
     if (domainValue === undefined) return [];
     return this.getVerticalDetailsForDomainValue(domainValue, point);
   }

@@ -48,7 +48,7 @@ function setUp(includeArea = false) {
   const draw = (list: MutableSeries<string>[]) => {
     renderer.configureSeries(list);
     renderer.preprocessSeries(list);
-    domainAxis.scale.reset();
+    domainAxis.scale.resetDomain();
     for (let i = 0; i < 6; i++) domainAxis.scale.addDomain(`d${i}`);
     renderer.update(list);
   };

@@ -12,6 +12,7 @@ import { DatumDetails } from '../../common/datumdetails';
 import type { MutableSeries } from '../../common/processedseries';
 import type { SeriesDatum } from '../../common/seriesdatum';
 import type { SeriesRendererConfig } from '../../common/seriesrenderer';
+import { OrdinalAxis } from '../axis/axis';
 import type { ImmutableAxis } from '../axis/immutableaxis';
 import { BaseCartesianRenderer, domainAxisOf, measureAxisOf } from '../cartesianrenderer';
 import { PointRenderer, PointRendererConfig } from '../point/pointrenderer';
@@ -186,8 +187,8 @@ export class LineRenderer<D> extends BaseCartesianRenderer<D> implements Inspect
       const domainAxis = domainAxisOf(series) as ImmutableAxis<D>;
       const segments = (series.getAttr(styleSegmentsKey) ?? []) as LineRendererElement<D>[];
       const sets = this.seriesLineMap.get(series.id) as AnimatedElements<D>[];
-      // An ordinal axis has text domains; only a continuous one extends to the draw area's edges.
-      if (segments.length > 0 && typeof segments[0].domainExtent.start !== 'string') {
+      // Only a continuous axis extends the outer segments to the draw area's edges.
+      if (segments.length > 0 && !(domainAxis instanceof OrdinalAxis)) {
         const [startPx, endPx] = this.rtl ? [draw.right, draw.left] : [draw.left, draw.right];
         segments[0].domainExtent.includePoint(domainAxis.getDomain(startPx));
         segments[segments.length - 1].domainExtent.includePoint(domainAxis.getDomain(endPx));

@@ -47,7 +47,7 @@ function setUp() {
   const draw = (list: MutableSeries<string>[]) => {
     renderer.configureSeries(list);
     renderer.preprocessSeries(list);
-    domainAxis.scale.reset();
+    domainAxis.scale.resetDomain();
     for (let i = 0; i < 8; i++) domainAxis.scale.addDomain(`d${i}`);
     renderer.update(list);
   };
