@@ -2,13 +2,12 @@
 // (bars on the primary measure axis, a line on the secondary one, the date
 // axis) at 390×300, device scale 3, beside the reference library's redraw of
 // the same data in the same page.
-import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { launchChromium, newPhoneContext } from './chromium';
 import type { Benchmark, Figure } from './run';
 
 const RUNS = 40;
@@ -17,10 +16,6 @@ const BUDGET_MS = 5;
 const MAX_RATIO = 0.5;
 const PAGE_SOURCE = resolve(import.meta.dirname, 'chartpage');
 const BASE = '/chartpage/';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
 
 const goldChart: Benchmark = {
   name: 'gold chart in Chromium',
@@ -34,22 +29,9 @@ const goldChart: Benchmark = {
       plugins: [react()],
       build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
     });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium();
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await newPhoneContext(browser);
       const page = await context.newPage();
       await page.route(`**${BASE}**`, async (route) => {
         const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
