@@ -1,22 +1,19 @@
 // The first screen in Chromium against the stand-in: how soon the first deck
 // rows are drawn, and how much JavaScript the page loads to draw them.
-import { chromium, type Browser } from '@playwright/test';
-import { execSync, spawnSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../service/server';
+import { launchChromium, newPhoneContext } from './chromium';
 import type { Benchmark, Figure } from './run';
 
 const LOADS = 7;
 const FIRST_ROWS_BUDGET_MS = 1000;
 const FIRST_SCRIPT_BUDGET_KB = 150;
 const FIRST_ROW = '.decksublist-row';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,12 +30,7 @@ interface Load {
 }
 
 async function measureLoad(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   let scriptGzipBytes = 0;
   let counting = true;
@@ -79,15 +71,7 @@ const firstScreen: Benchmark = {
     ]);
     if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
     const server = await startServer({ appDir });
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium();
     try {
       await measureLoad(browser, server.url); // warms the server's caches
       const loads: Load[] = [];

@@ -1,6 +1,7 @@
 // The chart engine in Chromium: a test-only page (built here, never part of
-// the app) mounts a chart with the fake renderer; the chart's element tells
-// what it laid out, drew and selected.
+// the app) mounts a chart with the fake renderer, or the ordinal combo chart
+// with the real renderers; the chart's element tells what it laid out, drew
+// and selected.
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
@@ -30,14 +31,14 @@ test.beforeAll(async () => {
   });
 });
 
-async function openChartPage(page: Page): Promise<void> {
+async function openChartPage(page: Page, query = ''): Promise<void> {
   await page.route(`**${BASE}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
     const file = join(pageDir, path);
     if (!file.startsWith(pageDir) || !existsSync(file)) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
   });
-  await page.goto(`${BASE}index.html`);
+  await page.goto(`${BASE}index.html${query}`);
   await expect(page.getByRole('region', { name: 'Chart' })).toBeVisible();
 }
 
@@ -104,4 +105,32 @@ test('a short press selects nothing and a drag over the chart scrolls the page',
   await expect(page.getByRole('status')).toHaveText('Nothing held');
   expect((await inspection(page))?.selection).toEqual([]);
   await expect(page.getByText('More rows below the chart')).toBeVisible();
+});
+
+test('an ordinal combo chart draws bars and a line, and a bar held half a second selects its date', async ({
+  page,
+}) => {
+  await openChartPage(page, '?chart=combo');
+  await expect.poll(async () => (await inspection(page))?.series.length).toBe(2);
+  const drawn = await inspection(page);
+  expect(drawn?.axes.map((a) => a.id)).toEqual(['left', 'right', 'bottom']);
+  expect(drawn?.series.map((s) => [s.id, s.rendererId, s.bars?.length ?? s.points?.length])).toEqual([
+    ['gold', 'default', 5],
+    ['vault', 'line', 5],
+  ]);
+  const bar = drawn?.series[0].bars?.[1];
+  const box = await chart(page).boundingBox();
+  if (bar === undefined || box === null) throw new Error('no bar drawn');
+  const onBar = {
+    x: Math.round(box.x + bar.left + bar.width / 2),
+    y: Math.round(box.y + bar.top + bar.height / 2),
+  };
+  await touchDrag(page, onBar, onBar, { steps: 1, stepMs: 50, holdMs: 500 });
+  await expect(page.getByRole('status')).toHaveText('Held 2024-01-02');
+  const held = await inspection(page);
+  expect(held?.selection.map((s) => `${s.seriesId} ${s.domain}`).sort()).toEqual([
+    'gold 2024-01-02',
+    'vault 2024-01-02',
+  ]);
+  await page.screenshot({ path: 'e2e/output/screens/combochart.png' });
 });

@@ -53,9 +53,9 @@ export class FakeBarRenderer extends BaseSeriesRenderer<string> implements Inspe
     this.seriesList = seriesList;
   }
 
-  configureDomainAxes(): void {}
+  configureDomainAxes(_seriesList: MutableSeries<string>[]): void {}
 
-  configureMeasureAxes(): void {}
+  configureMeasureAxes(_seriesList: MutableSeries<string>[]): void {}
 
   update(seriesList: MutableSeries<string>[]): void {
     this.calls.push(`update ${seriesList.length}`);

@@ -43,7 +43,7 @@ export interface InspectableView {
 }
 
 export interface ViewData extends ViewDetails {
-  readonly position: string;
+  readonly position: string | undefined;
   readonly paintOrder: number;
   readonly bounds: RectData | undefined;
 }

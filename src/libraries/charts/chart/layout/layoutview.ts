@@ -14,7 +14,7 @@ export enum LayoutPosition {
   DrawArea = 'DrawArea',
 }
 
-export function isFullPosition(position: LayoutPosition): boolean {
+export function isFullPosition(position: LayoutPosition | undefined): boolean {
   return (
     position === LayoutPosition.FullTop ||
     position === LayoutPosition.FullRight ||
@@ -39,7 +39,8 @@ export class LayoutViewConfig {
   constructor(
     /** Views paint in ascending order. */
     readonly paintOrder: number,
-    readonly position: LayoutPosition,
+    /** Absent for a view that has no place yet (an axis without an orientation). */
+    readonly position: LayoutPosition | undefined,
     /** Within one margin, a smaller order sits nearer the draw area. */
     readonly positionOrder: number,
     readonly viewMargin: ViewMargin = ViewMargin.empty,

@@ -4,8 +4,8 @@ import { AttributeKey } from '../../../common/typedregistry';
 export interface ImmutableAxis<D> {
   /** The pixel of a domain value; absent for an absent value. */
   getLocation(domain: D | undefined): number | undefined;
-  /** The domain value at a pixel. */
-  getDomain(pixel: number): D;
+  /** The domain value at a pixel; absent where the scale has none (an empty ordinal domain). */
+  getDomain(pixel: number): D | undefined;
   /** -1 before, 0 inside, 1 after the visible range. */
   compareDomainValueToViewport(domain: D): number;
   /** The band width of the axis' scale. */
