@@ -13,7 +13,8 @@ const PALETTE_RULE = paletteRootRule();
 // Named after its content, as the other built files are.
 const PALETTE_SHEET = `assets/palette-${createHash('sha256').update(PALETTE_RULE).digest('hex').slice(0, 8)}.css`;
 
-export default defineConfig({
+// The browser tests serve the app built in mode "e2e", the only build with the sign-in doubles.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The palette's colours reach the root through a style sheet of their own, linked
@@ -68,9 +69,10 @@ export default defineConfig({
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __SIGN_IN_DOUBLES__: JSON.stringify(mode === 'e2e'),
   },
   build: {
     outDir: 'dist',
     target: 'es2022',
   },
-});
+}));

@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __SIGN_IN_DOUBLES__: 'false',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -13,5 +14,6 @@ export default defineConfig({
     // Tests pin the zone so that local-time formatting is reproducible.
     env: { TZ: 'UTC' },
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

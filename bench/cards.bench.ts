@@ -7,10 +7,10 @@ import { type Card, CardMana, COLORLESS, type DeckCard } from '../src/models/car
 import { CardFiltersConfig } from '../src/models/filters';
 import { asObject } from '../src/models/jsonread';
 import { CardSort, CardSortAttribute, CardSortOrder } from '../src/models/sort';
-import { Documents, MemoryDocuments } from '../src/platform/documents';
+import { Documents, FakeDocuments } from '../src/platform/documents';
 import { parseJson } from '../src/lib/json';
 import { tryParseInt } from '../src/lib/numbers';
-import { RecordingToasts, Toasts } from '../src/platform/toast';
+import { FakeToasts, Toasts } from '../src/platform/toast';
 import { Request } from '../src/services/request';
 import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from '../src/services/stores/cardstore';
 import { MetadataStore } from '../src/services/stores/metadatastore';
@@ -266,7 +266,7 @@ async function storeHeap({
   Request.getCards = () => Promise.resolve(null);
   Request.getLocCards = () => Promise.resolve(null);
   CardStore.reset();
-  const folder = new MemoryDocuments();
+  const folder = new FakeDocuments();
   Documents.use(folder);
   const before = heapUsed();
   await folder.writeBytes(CARDS_FILE, cardList);
@@ -298,7 +298,7 @@ const heap: Benchmark = {
   name: 'heap after loading',
   async run(): Promise<Figure[]> {
     if (gc === undefined) throw new Error('Run with --expose-gc');
-    Toasts.service = new RecordingToasts();
+    Toasts.service = new FakeToasts();
     const given = await inputs();
     const { bytes, cards, names } = await storeHeap(given);
     CardStore.reset();

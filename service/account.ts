@@ -6,20 +6,26 @@
 
 import { jsonObject, stringifyJson, type JsonObject } from '../src/lib/json';
 import { decodeAuthValue, type Accounts } from './auth';
-import { jsonReply, textReply, type CommandRegistry, type CommandRequest, type Reply } from './commands';
+import {
+  bodyObject,
+  jsonReply,
+  Refusal,
+  textReply,
+  type CommandRegistry,
+  type CommandRequest,
+  type Reply,
+} from './commands';
 import type { Faults } from './faults';
 import { getDecksFixture, ownedCopies } from './fixtures/decks';
 import type { Fixtures } from './fixtures/index';
 import { CARD_LANGUAGES } from './fixtures/loc';
 import { Users, type DeckRef, type UserRecord } from './fixtures/users';
 import {
-  bodyObject,
   intField,
   jsonTextReply,
   openCommand,
   ownId,
   recordOf,
-  Refusal,
   registerPlayerCommands,
   textField,
   userCommand,

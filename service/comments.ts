@@ -20,7 +20,8 @@ import {
   type CommandRequest,
   type Reply,
 } from './commands';
-import type { CommentEntry, DeckBook, DeckEntry } from './decks';
+import type { CommentEntry, DeckBook } from './deckbook';
+import type { DeckEntry } from './deckrender';
 
 /** Longest comment, in characters of its HTML. */
 export const MAX_COMMENT_LENGTH = 2_000;

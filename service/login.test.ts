@@ -2,7 +2,7 @@ import { base64url } from 'rfc4648';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asObject, asText } from '../src/models/jsonread';
 import { parseJson, type JsonObject } from '../src/lib/json';
-import { TEST_SIGN_IN_TOKENS } from '../src/platform/socialsignin';
+import { TEST_SIGN_IN_TOKENS } from '../src/platform/socialsignindoubles';
 import { Accounts } from './auth';
 import type { Reply } from './commands';
 import { SOCIAL_LOGIN_MESSAGE, socialLoginReply, TEST_SOCIAL_TOKENS, type SocialTestSignIn } from './login';

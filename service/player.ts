@@ -4,10 +4,11 @@
 // a user id in the body must be the signed-in user's, in the JSON kind the
 // command wants (a text for "uid", an integer for the others).
 
-import { isJsonObject, jsonObject, stringifyJson, type JsonObject, type JsonValue } from '../src/lib/json';
+import { jsonObject, stringifyJson, type JsonObject, type JsonValue } from '../src/lib/json';
 import {
+  bodyObject,
   JSON_TYPE,
-  readJsonBody,
+  Refusal,
   textReply,
   type Command,
   type CommandRegistry,
@@ -24,23 +25,6 @@ export const MATCHES_PAGE_SIZE = 25;
 /** The running match moves on by one turn in this time. */
 export const LIVE_TURN_MS = 20_000;
 const LIVE_FORMATS = ['Ladder', 'Play', 'Historic_Ladder'];
-
-/** A request that the service refuses: its status and message. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The request body, which must be a JSON object. */
-export function bodyObject(request: CommandRequest): JsonObject {
-  const body = readJsonBody(request);
-  if (!isJsonObject(body)) throw new Refusal(400, 'The body must be a JSON object');
-  return body;
-}
 
 export function intField(body: JsonObject, key: string): number {
   const v = body.get(key);

@@ -5,7 +5,7 @@ import { parseInt10 } from '../src/lib/numbers';
 import { MAX_AVATAR_PREVIEWS, MAX_PUSH_TOKEN_LENGTH, MAX_PUSH_TOKENS } from './account';
 import { getAssets } from './assets';
 import { MAX_COMMENT_LENGTH, MAX_COMMENTS_PER_DECK, MAX_POSTED_COMMENTS } from './comments';
-import { MAX_DECK_COPIES, MAX_DECKS_PER_USER } from './decks';
+import { MAX_DECK_COPIES, MAX_DECKS_PER_USER } from './deckbook';
 import { getDecksFixture, type FixtureDeck } from './fixtures/decks';
 import { DEFAULT_SEED, getFixtures } from './fixtures/index';
 import type { CommandForm } from './commands';

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveMatchRes } from './models/match';
 import { SettingsV3 } from './models/settings';
 import { User } from './models/user';
-import { Badge, RecordingBadge } from './platform/badge';
-import { CrashReports, RecordingCrashReports } from './platform/crashreports';
+import { Badge, FakeBadge } from './platform/badge';
+import { CrashReports, FakeCrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
-import { FakePush, Push, pushMessage, type PushService } from './platform/push';
-import { RecordingTracking, Tracking, type TrackingService } from './platform/tracking';
+import { FakePush, Push, pushMessage } from './platform/push';
+import { FakeTracking, Tracking } from './platform/tracking';
 import { AppConfig } from './lib/appconfig';
 import { appAnalytics } from './platform/analytics';
 import { routerGlobalKey } from './views/routerkey';
@@ -23,6 +23,7 @@ import { UserStore } from './services/stores/userstore';
 import type { AppRouterState } from './views/approuter';
 import { _backgroundMessageHandler, BROKEN_START, handleRemoteMessage, main, start } from './main';
 import { deferred } from './services/testing/deferred';
+import { useDouble } from './testing/doubles';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -38,11 +39,10 @@ type StoreName = (typeof SIX_STORES)[number][0];
 
 let log: string[];
 let push: FakePush;
-let tracking: RecordingTracking;
-let crashes: RecordingCrashReports;
+let tracking: FakeTracking;
+let crashes: FakeCrashReports;
 let settings: SettingsV3;
 let user: User | null;
-let saved: { push: PushService; tracking: TrackingService; crashes: typeof CrashReports.service };
 
 /** Every start step logged; each store start completes at once unless a test says otherwise. */
 function stubStart(storeStart: Partial<Record<StoreName, () => Promise<void>>> = {}) {
@@ -84,20 +84,16 @@ function stubStart(storeStart: Partial<Record<StoreName, () => Promise<void>>> =
 beforeEach(() => {
   log = [];
   push = new FakePush();
-  tracking = new RecordingTracking();
-  crashes = new RecordingCrashReports();
+  tracking = new FakeTracking();
+  crashes = new FakeCrashReports();
   settings = new SettingsV3();
   user = null;
-  saved = { push: Push.service, tracking: Tracking.service, crashes: CrashReports.service };
-  Push.service = push;
-  Tracking.service = tracking;
-  CrashReports.service = crashes;
+  useDouble(Push, push);
+  useDouble(Tracking, tracking);
+  useDouble(CrashReports, crashes);
 });
 
 afterEach(() => {
-  Push.service = saved.push;
-  Tracking.service = saved.tracking;
-  CrashReports.service = saved.crashes;
   routerGlobalKey.current = null;
 });
 
@@ -142,11 +138,10 @@ describe('start', () => {
     stubStart();
     vi.mocked(Badger.init).mockRestore();
     vi.mocked(Badger.removeBadge).mockRestore();
-    const badge = new RecordingBadge();
+    const badge = new FakeBadge();
     const answer = deferred<boolean>();
     badge.supported = () => answer.promise;
-    const saved = Badge.service;
-    Badge.service = badge;
+    useDouble(Badge, badge);
     Badger.reset();
     try {
       await start();
@@ -156,7 +151,6 @@ describe('start', () => {
       await flush();
       expect(badge.shown).toBe(3);
     } finally {
-      Badge.service = saved;
       Badger.reset();
     }
   });

@@ -5,6 +5,7 @@ import { CrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
 import { appNavigator, connectBrowserBack } from './platform/navigator';
 import { Push, type PushMessage } from './platform/push';
+import { chooseSignInServices } from './platform/socialsignindoubles';
 import { keepAppFiles } from './platform/serviceworker';
 import { Tracking } from './platform/tracking';
 import { AppConfig, type PackageInfo } from './lib/appconfig';
@@ -163,6 +164,10 @@ export async function main(
 }
 
 // Unit tests import the parts above without starting the app; the development
-// server has no built files to keep.
-if (import.meta.env.MODE !== 'test') void main();
+// server has no built files to keep. Only the browser tests' build has the
+// sign-in doubles.
+if (import.meta.env.MODE !== 'test') {
+  if (__SIGN_IN_DOUBLES__) chooseSignInServices();
+  void main();
+}
 if (import.meta.env.PROD) keepAppFiles();

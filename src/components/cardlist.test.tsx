@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Card, DeckCard } from '../models/card';
+import { type Card, type CardFields, DeckCard } from '../models/card';
 import { AppConfig } from '../lib/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { CollectionStore } from '../services/stores/collectionstore';
@@ -11,6 +11,7 @@ import { CardList, type CardListProps } from './cardlist';
 import { CardDraggable, CardDraggableKey } from './carddraggable';
 import { CARD_ROW_HEIGHT, HIGHLIGHTED_BACKGROUND } from './cardrow';
 import { argb } from './palette';
+import { card as makeCard, deckCards } from '../testing/builders';
 
 /** The rows of a list start this far down the screen. */
 const LIST_TOP = 100;
@@ -18,12 +19,10 @@ const VIEWPORT = 380;
 
 const loaded = new Map<string, Picture>();
 
-function card(id: string, more: Partial<ConstructorParameters<typeof Card>[0]> = {}): Card {
-  return new Card({ id, name: `Card ${id}`, typeCode: '1', rarity: '2', picture: `p${id}.png`, ...more });
-}
+const card = (id: string, more: CardFields = {}): Card =>
+  makeCard(id, { typeCode: '1', rarity: '2', picture: `p${id}.png`, ...more });
 
-const deck = (counts: number[], make = card) =>
-  counts.map((count, i) => new DeckCard(`${i + 1}`, count, make(`${i + 1}`)));
+const deck = (counts: number[], make = card) => deckCards(counts, make);
 
 function pictureUrl(id: string): string {
   return `${AppConfig.mainHost}/mtg/pict/p${id}.png`;

@@ -2,16 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
+import { CrashReports, FakeCrashReports } from '../platform/crashreports';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
 import { lazyScreen, RETRY_LABEL, SCREEN_FAILED_TEXT, ScreenBoundary } from './screenboundary';
 import { pushPage } from './sliderighttransition';
+import { useDouble } from '../testing/doubles';
 
-let crashes: RecordingCrashReports;
+let crashes: FakeCrashReports;
 
 beforeEach(() => {
-  crashes = new RecordingCrashReports();
-  vi.spyOn(CrashReports, 'service', 'get').mockReturnValue(crashes);
+  crashes = new FakeCrashReports();
+  useDouble(CrashReports, crashes);
   // React reports every caught error on the console as well.
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });

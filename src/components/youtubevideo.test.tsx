@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingVideo, Video, type VideoService } from '../platform/video';
+import { FakeVideo, Video } from '../platform/video';
 import { ImageStore } from '../services/stores/imagestore';
 import { YoutubeVideo } from './youtubevideo';
+import { useDouble } from '../testing/doubles';
 
 const PREVIEW = 'https://img.video.test/vi/dQw4w9WgXcQ/hqdefault.jpg';
-let video: RecordingVideo;
-const saved: VideoService = Video.service;
+let video: FakeVideo;
 
 beforeEach(() => {
-  video = new RecordingVideo();
-  Video.service = video;
+  video = new FakeVideo();
+  useDouble(Video, video);
   // Pictures come only when the test puts them in memory.
   vi.spyOn(ImageStore, '_enqueue').mockImplementation(() => {});
   URL.createObjectURL = () => 'blob:preview';
@@ -19,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   ImageStore.reset();
-  Video.service = saved;
 });
 
 function arrive(url: string): void {

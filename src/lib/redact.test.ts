@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Analytics, RecordingAnalytics } from '../platform/analytics';
-import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
+import { Analytics, FakeAnalytics } from '../platform/analytics';
+import { CrashReports, FakeCrashReports } from '../platform/crashreports';
 import { redactAuth } from './redact';
+import { useDouble } from '../testing/doubles';
 
 const URL_WITH_AUTH = 'https://h/mtg/do3.php?cmd=getdecks&auth=MTI6YWJj';
 
@@ -17,19 +18,15 @@ describe('keeping the auth value out of records', () => {
 
   it('strips it from analytics parameters and crash reports', () => {
     const analytics = new Analytics();
-    const events = new RecordingAnalytics();
-    analytics.service = events;
+    const events = new FakeAnalytics();
+    useDouble(analytics, events);
     analytics.logEvent('open', { url: URL_WITH_AUTH, n: 1 });
-    expect(events.events).toEqual([{ kind: 'event', name: 'open', params: { url: 'https://h/mtg/do3.php?cmd=getdecks', n: 1 } }]);
-
-    const saved = CrashReports.service;
-    const crashes = new RecordingCrashReports();
-    CrashReports.service = crashes;
-    try {
-      CrashReports.recordFatal(new Error(`fetch ${URL_WITH_AUTH}`));
-    } finally {
-      CrashReports.service = saved;
-    }
+    expect(events.events).toEqual([
+      { kind: 'event', name: 'open', params: { url: 'https://h/mtg/do3.php?cmd=getdecks', n: 1 } },
+    ]);
+    const crashes = new FakeCrashReports();
+    useDouble(CrashReports, crashes);
+    CrashReports.recordFatal(new Error(`fetch ${URL_WITH_AUTH}`));
     expect(crashes.reports[0].message).toBe('Error: fetch https://h/mtg/do3.php?cmd=getdecks');
     expect(crashes.reports[0].fatal).toBe(true);
   });

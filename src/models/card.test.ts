@@ -4,12 +4,11 @@ import { AppConfig } from '../lib/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { Card, CardMana, type CardFields, DeckCard, LocCard, Wildcard, Wildcards } from './card';
+import { card as makeCard } from '../testing/builders';
 
 const HOST = 'https://main.test';
 
-function card(fields: CardFields): Card {
-  return new Card({ id: '1', name: 'Card', ...fields });
-}
+const card = (fields: CardFields): Card => makeCard('1', fields);
 
 const colors = (c: Card) => c.getCardMana().map((m) => [m.color, m.count]);
 const fullColors = (c: Card) => c.getFullCardMana().map((m) => [m.color, m.count]);

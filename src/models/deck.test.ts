@@ -5,9 +5,10 @@ import { CardStore } from '../services/stores/cardstore';
 import { Card, LocCard } from './card';
 import { ClassStruct, DeletedDeck, Deck, LoadDeckRes, SaveDeckRes, UnknownDeck } from './deck';
 import { JsonTypeError } from './jsonread';
+import { deckFromJson } from '../testing/builders';
 
 // Only for fields whose key order does not matter: JSON.stringify puts integer-like keys first.
-const deckOf = (fields: Record<string, unknown>) => Deck.fromJson(parseJson(JSON.stringify(fields)));
+const deckOf = deckFromJson;
 const deckFrom = (text: string) => Deck.fromJson(parseJson(text));
 
 afterEach(() => {

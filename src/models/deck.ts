@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue, jsonObject, parseJson } from '../lib/json';
+import { monthDay } from '../lib/formats';
 import { tryParseInt } from '../lib/numbers';
 import { pictureUrl } from '../platform/pictureurl';
 import { AppConfig } from '../lib/appconfig';
@@ -7,7 +8,6 @@ import { CardMana, COLORLESS, DeckCard, readCount, textForm, tryReadCount } from
 import { asList, asObject, JsonTypeError, optAny, optText } from './jsonread';
 
 const CURVE_SLOTS = 8;
-const DATE_FORMAT = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 const RARITY_KEYS = ['0', '1', '2', '3', '4'] as const;
 const VIDEO_PICTURE_FOLDER = '/vi/';
 const VIDEO_PREVIEW = 'hqdefault.jpg';
@@ -278,7 +278,7 @@ export class Deck {
   getDate(): string {
     const seconds = tryParseInt(this.date ?? '');
     const date = new Date(seconds === null ? NaN : seconds * 1000);
-    return Number.isNaN(date.getTime()) ? NO_DATE : DATE_FORMAT.format(date);
+    return Number.isNaN(date.getTime()) ? NO_DATE : monthDay(date);
   }
 
   isFav(): boolean {

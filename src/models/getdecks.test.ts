@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../lib/json';
 import { AppConfig } from '../lib/appconfig';
 import { DeckFiltersConfig } from './filters';
 import { GetDecksReq, GetDecksRes } from './getdecks';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from './sort';
-import { User } from './user';
-import { Session } from '../services/session';
+import { signIn } from '../services/testing/requestharness';
 
-afterEach(() => {
-  Session.end();
-});
-
-const signIn = (id: string) => Session.begin(new User(true, id, 'check'));
 const body = (req: GetDecksReq) => JSON.parse(stringifyJson(req.toJson()));
 
 describe('GetDecksReq', () => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Documents, MemoryDocuments } from '../platform/documents';
+import { Documents, FakeDocuments } from '../platform/documents';
 import { BROWSER_FOLDERS } from '../platform/testing/browserfolders';
 import { LocalStorage } from './localstorage';
 
-let folder: MemoryDocuments;
+let folder: FakeDocuments;
 beforeEach(() => {
-  folder = new MemoryDocuments();
+  folder = new FakeDocuments();
   Documents.use(folder);
 });
 afterEach(() => {
-  Documents.use(new MemoryDocuments());
+  Documents.use(new FakeDocuments());
 });
 
 describe('LocalStorage', () => {
@@ -46,7 +46,7 @@ describe('LocalStorage', () => {
   it('lets a failed read, or a missing documents folder, reach the caller', async () => {
     folder.fail('read', 'settings.txt');
     await expect(file.read()).rejects.toThrow();
-    Documents.use(MemoryDocuments.notFound());
+    Documents.use(FakeDocuments.notFound());
     await expect(file.read()).rejects.toThrow();
     await expect(file.write('x')).rejects.toThrow();
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { parseJson } from '../lib/json';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { asObject } from './jsonread';
-import { FightsResult, ParsedPost, Time, WinLoss } from './post';
+import { FightsResult, ParsedPost, WinLoss } from './post';
 import { GetUserProfileRes, Post } from './profile';
 
 let parsingErrors: Mock<(error: unknown) => void>;
@@ -25,25 +25,6 @@ const post = (content: unknown, fields: Partial<Post> = {}) =>
 const parse = (content: unknown, fields: Partial<Post> = {}) =>
   ParsedPost.fromPost(post(content, fields), parsingErrors);
 const obj = (text: string) => asObject(parseJson(text));
-
-describe('Time.formatDuration', () => {
-  it.each([
-    [3725, '01h02m'],
-    [65, '01m05s'],
-    [59, '59s'],
-    [3600, '01h'],
-    [3601, '01h'],
-    [360000, '100h'],
-    [600, '10m'],
-    [0, ''],
-  ])('formats %i seconds as %j', (seconds, text) => {
-    expect(Time.formatDuration(seconds)).toBe(text);
-  });
-
-  it('gives none for none', () => {
-    expect(Time.formatDuration(undefined)).toBeUndefined();
-  });
-});
 
 describe('ParsedPost header', () => {
   it('reads the date as Unix seconds', () => {

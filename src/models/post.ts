@@ -2,6 +2,7 @@
 
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../lib/json';
 import { parseInt10, parseReal } from '../lib/numbers';
+import { formatDuration, zeroPad } from '../lib/formats';
 import { Lookups } from './lookups';
 import { asObject, JsonTypeError, optInt, optObject } from './jsonread';
 import type { Post } from './profile';
@@ -15,20 +16,11 @@ function textOf(v: JsonValue | undefined, what: string): string {
 
 export class Time {
   static _pad(n: number): string {
-    return String(n).padStart(2, '0');
+    return zeroPad(n);
   }
 
-  /** "01h02m" for 3725, "01m05s" for 65; seconds only show below an hour. */
   static formatDuration(seconds: number | undefined): string | undefined {
-    if (seconds === undefined) return undefined;
-    const hours = Math.trunc(seconds / 3600);
-    const minutes = Math.trunc(seconds / 60) - 60 * hours;
-    const rest = seconds % 60;
-    let out = '';
-    if (hours >= 1) out += `${Time._pad(hours)}h`;
-    if (minutes > 0) out += `${Time._pad(minutes)}m`;
-    if (hours === 0 && rest >= 1) out += `${Time._pad(rest)}s`;
-    return out;
+    return formatDuration(seconds);
   }
 }
 

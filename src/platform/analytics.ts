@@ -18,7 +18,7 @@ export interface AnalyticsService {
 
 export const silentAnalytics: AnalyticsService = { record() {} };
 
-export class RecordingAnalytics implements AnalyticsService {
+export class FakeAnalytics implements AnalyticsService {
   readonly events: AnalyticsEvent[] = [];
   record(event: AnalyticsEvent): void {
     this.events.push(event);

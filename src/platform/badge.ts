@@ -34,7 +34,7 @@ export const webBadge: BadgeService = {
 
 export type BadgeCall = { kind: 'set'; count: number } | { kind: 'remove' };
 
-export class RecordingBadge implements BadgeService {
+export class FakeBadge implements BadgeService {
   readonly calls: BadgeCall[] = [];
   /** The answer of `isSupported`; a function to answer late or fail. */
   supported: boolean | (() => Promise<boolean>) = true;

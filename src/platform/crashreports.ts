@@ -29,7 +29,7 @@ export const consoleCrashReports: CrashReportService = {
   setCollectionEnabled() {},
 };
 
-export class RecordingCrashReports implements CrashReportService {
+export class FakeCrashReports implements CrashReportService {
   readonly reports: CrashReport[] = [];
   collectionEnabled = false;
   record(report: CrashReport): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DamagedCredentialError, EncryptedCredentials, MemoryKeyValueStore } from './credentials';
+import { DamagedCredentialError, EncryptedCredentials, FakeKeyValueStore } from './credentials';
 
 const RECORD = '{"authorized":true,"user_id":"12","user_check":"secret-check"}';
 
@@ -27,14 +27,14 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 
 describe('EncryptedCredentials', () => {
   it('gives back what was written, also to a later instance on the same store', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     await new EncryptedCredentials(store).write('user', RECORD);
     expect(await new EncryptedCredentials(store).read('user')).toBe(RECORD);
     expect(await new EncryptedCredentials(store).read('other')).toBeNull();
   });
 
   it('stores only ciphertext, under a key that cannot be read out', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     await new EncryptedCredentials(store).write('user', RECORD);
     const plain = new TextEncoder().encode('secret-check');
     for (const value of store.values.values()) {
@@ -47,7 +47,7 @@ describe('EncryptedCredentials', () => {
   });
 
   it('seals each write with a fresh nonce', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     const credentials = new EncryptedCredentials(store);
     await credentials.write('user', RECORD);
     const first = new Uint8Array((store.values.get('entry:user') as { data: ArrayBuffer }).data);
@@ -68,7 +68,7 @@ describe('EncryptedCredentials', () => {
     ['whose key was replaced', async (v) => void v.set('key', await otherKey()), 'user'],
     ['whose key is gone', (v) => void v.delete('key'), 'user'],
   ])('refuses an entry %s as damaged', async (_, damage, name) => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     await new EncryptedCredentials(store).write('user', RECORD);
     await damage(store.values);
     await expect(new EncryptedCredentials(store).read(name)).rejects.toBeInstanceOf(DamagedCredentialError);
@@ -85,14 +85,14 @@ describe('EncryptedCredentials', () => {
     ],
     ['no key at all', async () => 'not a key'],
   ])('replaces %s kept in the store, so that entries can be written again', async (_, stored) => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     store.values.set('key', await stored());
     await new EncryptedCredentials(store).write('user', RECORD);
     expect(await new EncryptedCredentials(store).read('user')).toBe(RECORD);
   });
 
   it("fails with the storage's own error when the store cannot be read", async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     await new EncryptedCredentials(store).write('user', RECORD);
     const broken = new Error('storage unavailable');
     store.get = () => Promise.reject(broken);
@@ -100,7 +100,7 @@ describe('EncryptedCredentials', () => {
   });
 
   it('deletes an entry, and a missing one quietly', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     const credentials = new EncryptedCredentials(store);
     await credentials.write('user', RECORD);
     await credentials.delete('user');

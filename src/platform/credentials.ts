@@ -6,6 +6,8 @@
 // is bound to its ciphertext, so an entry copied under another name does not
 // open. Tests use the in-memory double.
 
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
 export interface CredentialStorage {
   /**
    * The entry's text; null when there is none. Fails with a `DamagedCredentialError`
@@ -35,70 +37,33 @@ export interface KeyValueStore {
 
 export const CREDENTIALS_DATABASE = 'spelldock-credentials';
 export const CREDENTIALS_OBJECT_STORE = 'entries';
-const DATABASE_VERSION = 1;
 const KEY_RECORD = 'key';
 const ENTRY_PREFIX = 'entry:';
 const KEY_ALGORITHM: AesKeyGenParams = { name: 'AES-GCM', length: 256 };
 const NONCE_BYTES = 12;
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** One object store of an IndexedDB database of this origin. */
+/** One object store of an IndexedDB database of this origin; a failed opening is tried again at the next call. */
 export class IndexedDbStore implements KeyValueStore {
-  private _database: Promise<IDBDatabase> | null = null;
+  private readonly _store: UseStore;
 
   constructor(
     readonly databaseName = CREDENTIALS_DATABASE,
     readonly storeName = CREDENTIALS_OBJECT_STORE,
-  ) {}
-
-  async get(key: string): Promise<unknown> {
-    return this._run('readonly', (store) => store.get(key));
+  ) {
+    this._store = createStore(databaseName, storeName);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await this._run('readwrite', (store) => store.put(value, key));
-  }
-
-  async delete(key: string): Promise<void> {
-    await this._run('readwrite', (store) => store.delete(key));
-  }
-
-  /** Opened once; a failed opening is not kept, so the next call tries again. */
-  private _open(): Promise<IDBDatabase> {
-    if (this._database === null) {
-      const opened = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(this.databaseName, DATABASE_VERSION);
-        request.onupgradeneeded = () => request.result.createObjectStore(this.storeName);
-        settled(request).then(resolve, reject);
-      });
-      this._database = opened;
-      opened.catch(() => {
-        if (this._database === opened) this._database = null;
-      });
-    }
-    return this._database;
+  get(key: string): Promise<unknown> {
+    return get(key, this._store);
   }
 
   /** Resolves once the transaction has committed, so a write is durable when it returns. */
-  private async _run<T>(
-    mode: IDBTransactionMode,
-    operation: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const database = await this._open();
-    return new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(this.storeName, mode);
-      const request = operation(transaction.objectStore(this.storeName));
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () =>
-        reject(transaction.error ?? new DOMException('Transaction aborted', 'AbortError'));
-    });
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, value, this._store);
+  }
+
+  delete(key: string): Promise<void> {
+    return del(key, this._store);
   }
 }
 
@@ -189,7 +154,7 @@ export class EncryptedCredentials implements CredentialStorage {
 }
 
 /** A key-value store in memory, standing in for IndexedDB in tests. */
-export class MemoryKeyValueStore implements KeyValueStore {
+export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, unknown>();
 
   async get(key: string): Promise<unknown> {
@@ -208,7 +173,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 export type CredentialOperation = 'read' | 'write' | 'delete';
 
 /** Credential storage in memory for tests; it can be told to fail. */
-export class MemoryCredentials implements CredentialStorage {
+export class FakeCredentials implements CredentialStorage {
   readonly entries = new Map<string, string>();
   private readonly _failures = new Map<CredentialOperation, unknown>();
 

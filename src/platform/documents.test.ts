@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore } from './credentials';
+import { FakeKeyValueStore } from './credentials';
 import {
   DOCUMENTS_DATABASE,
   DocumentPathError,
@@ -7,7 +7,7 @@ import {
   DocumentsNotFoundError,
   KeyValueDocuments,
   locateDocuments,
-  MemoryDocuments,
+  FakeDocuments,
   OpfsDocuments,
   type DocumentsFolder,
 } from './documents';
@@ -20,9 +20,9 @@ import {
 
 const implementations: [string, () => BreakableFolder][] = [
   [
-    'MemoryDocuments',
+    'FakeDocuments',
     () => {
-      const folder = new MemoryDocuments();
+      const folder = new FakeDocuments();
       return { folder, breakWrites: async (path) => folder.fail('write', path) };
     },
   ],
@@ -174,9 +174,9 @@ describe.each(implementations)('%s', (_name, make) => {
   });
 });
 
-describe('MemoryDocuments failures', () => {
+describe('FakeDocuments failures', () => {
   it('fails every read of a file that cannot be read, while it still exists', async () => {
-    const folder = new MemoryDocuments();
+    const folder = new FakeDocuments();
     await folder.writeText('settings.txt', '{}');
     await folder.writeText('review.txt', '1:5');
     const damaged = new DOMException('damaged', 'NotReadableError');
@@ -188,7 +188,7 @@ describe('MemoryDocuments failures', () => {
   });
 
   it('fails a delete and keeps the file', async () => {
-    const folder = new MemoryDocuments();
+    const folder = new FakeDocuments();
     await folder.writeText('deckbuilder.txt', 'name\npass');
     folder.fail('delete', 'deckbuilder.txt');
     await expect(folder.delete('deckbuilder.txt')).rejects.toThrow();
@@ -196,7 +196,7 @@ describe('MemoryDocuments failures', () => {
   });
 
   it('refuses to simulate a failure on a path outside the folder', () => {
-    expect(() => new MemoryDocuments().fail('read', '../settings.txt')).toThrow(DocumentPathError);
+    expect(() => new FakeDocuments().fail('read', '../settings.txt')).toThrow(DocumentPathError);
   });
 });
 
@@ -227,7 +227,7 @@ describe('OpfsDocuments.open', () => {
 
 describe('KeyValueDocuments', () => {
   it('fails to read an entry that holds no bytes', async () => {
-    const store = new MemoryKeyValueStore();
+    const store = new FakeKeyValueStore();
     await store.set('settings.txt', 'not bytes');
     await expect(new KeyValueDocuments(store).readText('settings.txt')).rejects.toMatchObject({
       name: 'NotReadableError',
@@ -267,7 +267,7 @@ describe('locateDocuments', () => {
 describe('Documents', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    Documents.use(new MemoryDocuments());
+    Documents.use(new FakeDocuments());
   });
 
   it.each([
@@ -281,16 +281,16 @@ describe('Documents', () => {
   });
 
   it('gives the folder put in place', async () => {
-    const memory = new MemoryDocuments();
+    const memory = new FakeDocuments();
     Documents.use(memory);
     expect(await Documents.folder()).toBe(memory);
-    const other = new MemoryDocuments();
+    const other = new FakeDocuments();
     Documents.use(other);
     expect(await Documents.folder()).toBe(other);
   });
 
   it('looks the folder up once', async () => {
-    const memory = new MemoryDocuments();
+    const memory = new FakeDocuments();
     const locate = vi.fn(async () => memory);
     Documents.use(locate);
     const asks = await Promise.all([Documents.folder(), Documents.folder()]);
@@ -300,13 +300,13 @@ describe('Documents', () => {
   });
 
   it('fails every ask while the folder cannot be found', async () => {
-    Documents.use(MemoryDocuments.notFound());
+    Documents.use(FakeDocuments.notFound());
     await expect(Documents.folder()).rejects.toThrow(DocumentsNotFoundError);
     await expect(Documents.folder()).rejects.toThrow(DocumentsNotFoundError);
   });
 
   it('looks again after a failed look-up', async () => {
-    const memory = new MemoryDocuments();
+    const memory = new FakeDocuments();
     const locate = vi
       .fn<() => Promise<DocumentsFolder>>()
       .mockRejectedValueOnce(new DocumentsNotFoundError())

@@ -14,7 +14,7 @@
 // "TypeMismatchError" when a file stands where a folder is needed or the other
 // way round.
 
-import { IndexedDbStore, MemoryKeyValueStore, type KeyValueStore } from './credentials';
+import { IndexedDbStore, FakeKeyValueStore, type KeyValueStore } from './credentials';
 
 export class DocumentPathError extends Error {
   constructor(readonly path: string) {
@@ -283,11 +283,11 @@ export class KeyValueDocuments implements DocumentsFolder {
 export type MemoryOperation = 'read' | 'write' | 'delete';
 
 /** A documents folder in memory, for tests; it can be told to fail like a damaged device. */
-export class MemoryDocuments extends KeyValueDocuments {
+export class FakeDocuments extends KeyValueDocuments {
   private readonly _failures = new Map<string, unknown>();
 
   constructor() {
-    super(new MemoryKeyValueStore());
+    super(new FakeKeyValueStore());
   }
 
   /** A locator that fails as when the platform cannot find the documents folder. */

@@ -27,7 +27,7 @@ export class FontLoadError extends Error {
 }
 
 /** Records every registered font; a family it is told to refuse fails like bytes that are no font. */
-export class RecordingFonts implements FontService {
+export class FakeFonts implements FontService {
   readonly registered: { family: string; bytes: Uint8Array }[] = [];
   private readonly _refused = new Set<string>();
 

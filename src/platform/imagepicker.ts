@@ -54,7 +54,7 @@ export const webImagePicker: ImagePickerService = {
   },
 };
 
-export class RecordingImagePicker implements ImagePickerService {
+export class FakeImagePicker implements ImagePickerService {
   readonly asked: ImageSource[] = [];
   /** What the next picks give; null is a cancelled pick. */
   next: File | null = null;

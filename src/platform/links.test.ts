@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Links, RecordingLinks, webLinks, type LinkService } from './links';
+import { Links, FakeLinks, webLinks } from './links';
+import { useDouble } from '../testing/doubles';
 
 describe('Links.open', () => {
-  let links: RecordingLinks;
-  const saved: LinkService = Links.service;
+  let links: FakeLinks;
   beforeEach(() => {
-    links = new RecordingLinks();
-    Links.service = links;
+    links = new FakeLinks();
+    useDouble(Links, links);
   });
-  afterEach(() => {
-    Links.service = saved;
-  });
-
   it.each([
     ['https://example.org/deck?id=1', 'https://example.org/deck?id=1'],
     ['HTTP://Example.org', 'http://example.org/'],

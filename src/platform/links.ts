@@ -38,7 +38,7 @@ export const webLinks: LinkService = {
   },
 };
 
-export class RecordingLinks implements LinkService {
+export class FakeLinks implements LinkService {
   readonly opened: string[] = [];
   /** What the platform answers for every address. */
   result = true;

@@ -27,7 +27,7 @@ export const webNotificationSettings: NotificationSettingsService = {
   },
 };
 
-export class RecordingNotificationSettings implements NotificationSettingsService {
+export class FakeNotificationSettings implements NotificationSettingsService {
   opened = 0;
   result = true;
 

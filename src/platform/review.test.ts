@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Links, RecordingLinks, type LinkService } from './links';
+import { Links, FakeLinks } from './links';
 import { isIOSAgent, storeReviewPage, webStoreReview } from './review';
+import { useDouble } from '../testing/doubles';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const ANDROID =
@@ -19,14 +20,12 @@ describe('isIOSAgent', () => {
 });
 
 describe('webStoreReview', () => {
-  let links: RecordingLinks;
-  const saved: LinkService = Links.service;
+  let links: FakeLinks;
   beforeEach(() => {
-    links = new RecordingLinks();
-    Links.service = links;
+    links = new FakeLinks();
+    useDouble(Links, links);
   });
   afterEach(() => {
-    Links.service = saved;
     vi.unstubAllGlobals();
   });
 

@@ -38,7 +38,7 @@ export const webStoreReview: StoreReviewService = {
   },
 };
 
-export class RecordingStoreReview implements StoreReviewService {
+export class FakeStoreReview implements StoreReviewService {
   ios = false;
   readonly opened: { androidAppId: string; iOSAppId: string }[] = [];
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReports, RecordingCrashReports } from './crashreports';
+import { CrashReports, FakeCrashReports } from './crashreports';
 import {
   keepAppFiles,
   SERVICE_WORKER_DELAY_MS,
   SERVICE_WORKER_FAILED_REASON,
   SERVICE_WORKER_URL,
 } from './serviceworker';
+import { useDouble } from '../testing/doubles';
 
 /** A page whose service worker container registers with `register`. */
 function pageWith(register?: () => Promise<unknown>) {
@@ -16,12 +17,12 @@ function pageWith(register?: () => Promise<unknown>) {
   }) as unknown as Window & { navigator: { serviceWorker?: { register: ReturnType<typeof vi.fn> } } };
 }
 
-let crashes: RecordingCrashReports;
+let crashes: FakeCrashReports;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  crashes = new RecordingCrashReports();
-  vi.spyOn(CrashReports, 'service', 'get').mockReturnValue(crashes);
+  crashes = new FakeCrashReports();
+  useDouble(CrashReports, crashes);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -4,12 +4,8 @@
 // way the platform does where sign-in is unavailable: Google and Apple fail
 // with an error, Facebook ends with the error status.
 //
-// Browser tests sign in through the doubles, which hand out fixed test tokens
-// that only a stand-in service started for tests accepts. A page picks the
-// doubles when its localStorage holds SIGN_IN_DOUBLE_KEY = SIGN_IN_DOUBLE_VALUE
-// at load (a test writes it before the app starts). The setting only swaps the
-// token source: a real service refuses the test tokens, so nobody signs in
-// with it who could not sign in anyway.
+// The doubles that browser tests sign in with are in socialsignindoubles.ts,
+// built only into the app that the browser tests serve.
 
 export type GoogleSignInOption = 'standard' | 'games';
 
@@ -102,87 +98,14 @@ export const webAppleSignIn: AppleSignInService = {
   getAppleIdCredential: () => Promise.reject(new Error(APPLE_UNAVAILABLE)),
 };
 
-/** The tokens the doubles hand out; a stand-in started for tests accepts them for its demo player. */
-export const TEST_SIGN_IN_TOKENS = {
-  google: 'test-google-token',
-  facebook: 'test-facebook-token',
-  apple: 'test-apple-token',
-} as const;
-
-/** Google sign-in in tests: an account with the test token, no account (closed chooser) or an error. */
-export class FakeGoogleSignIn implements GoogleSignInService {
-  answer: 'account' | 'cancelled' | Error = 'account';
-  accessToken: string = TEST_SIGN_IN_TOKENS.google;
-  readonly clients: GoogleSignInOptions[] = [];
-
-  client(options: GoogleSignInOptions): GoogleSignInClient {
-    this.clients.push(options);
-    return {
-      signIn: async () => {
-        if (this.answer instanceof Error) throw this.answer;
-        if (this.answer === 'cancelled') return null;
-        const accessToken = this.accessToken;
-        return { authentication: async () => ({ accessToken }) };
-      },
-    };
-  }
-}
-
-export class FakeFacebookLogin implements FacebookLoginService {
-  result: FacebookLoginResult = { status: 'loggedIn', accessToken: { token: TEST_SIGN_IN_TOKENS.facebook } };
-  readonly requests: FacebookLoginRequest[] = [];
-
-  async logIn(request: FacebookLoginRequest): Promise<FacebookLoginResult> {
-    this.requests.push(request);
-    return this.result;
-  }
-}
-
-export class FakeAppleSignIn implements AppleSignInService {
-  isIOS = false;
-  credential: AppleIdCredential | null = { authorizationCode: TEST_SIGN_IN_TOKENS.apple };
-  readonly requests: AppleIdRequest[] = [];
-
-  async getAppleIdCredential(request: AppleIdRequest): Promise<AppleIdCredential | null> {
-    this.requests.push(request);
-    return this.credential;
-  }
-}
-
 export interface SignInServices {
   readonly google: GoogleSignInService;
   readonly facebook: FacebookLoginService;
   readonly apple: AppleSignInService;
 }
 
-export const SIGN_IN_DOUBLE_KEY = 'spelldock.signInDouble';
-export const SIGN_IN_DOUBLE_VALUE = 'test';
-
-/** The doubles for the test setting, else the platform's services. */
-export function signInServicesFor(setting: string | null): SignInServices {
-  if (setting === SIGN_IN_DOUBLE_VALUE) {
-    return {
-      google: new FakeGoogleSignIn(),
-      facebook: new FakeFacebookLogin(),
-      apple: new FakeAppleSignIn(),
-    };
-  }
-  return { google: webGoogleSignIn, facebook: webFacebookLogin, apple: webAppleSignIn };
-}
-
-function storedSetting(): string | null {
-  try {
-    return globalThis.localStorage?.getItem(SIGN_IN_DOUBLE_KEY) ?? null;
-  } catch {
-    // Storage switched off for the page: no setting.
-    return null;
-  }
-}
-
-const chosen = signInServicesFor(storedSetting());
-
 export class SocialSignIn {
-  static google: GoogleSignInService = chosen.google;
-  static facebook: FacebookLoginService = chosen.facebook;
-  static apple: AppleSignInService = chosen.apple;
+  static google: GoogleSignInService = webGoogleSignIn;
+  static facebook: FacebookLoginService = webFacebookLogin;
+  static apple: AppleSignInService = webAppleSignIn;
 }

@@ -17,7 +17,7 @@ export const webToasts: ToastService = {
   },
 };
 
-export class RecordingToasts implements ToastService {
+export class FakeToasts implements ToastService {
   readonly shown: { message: string; length: ToastLength }[] = [];
   show(message: string, length: ToastLength): void {
     this.shown.push({ message, length });

@@ -15,7 +15,7 @@ export const webTracking: TrackingService = {
   },
 };
 
-export class RecordingTracking implements TrackingService {
+export class FakeTracking implements TrackingService {
   requests = 0;
   answer: TrackingStatus = 'authorized';
 

@@ -40,7 +40,7 @@ export const webVideo: VideoService = {
   },
 };
 
-export class RecordingVideo implements VideoService {
+export class FakeVideo implements VideoService {
   readonly played: { videoId: string; options: VideoOptions }[] = [];
 
   frameUrl(videoId: string, options: VideoOptions): string | null {

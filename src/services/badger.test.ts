@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Badge, RecordingBadge, type BadgeService } from '../platform/badge';
+import { Badge, FakeBadge } from '../platform/badge';
 import { Badger } from './badger';
+import { useDouble } from '../testing/doubles';
 
-let badge: RecordingBadge;
-const saved: BadgeService = Badge.service;
+let badge: FakeBadge;
 beforeEach(() => {
-  badge = new RecordingBadge();
-  Badge.service = badge;
+  badge = new FakeBadge();
+  useDouble(Badge, badge);
   Badger.reset();
 });
 afterEach(() => {
-  Badge.service = saved;
   Badger.reset();
 });
 

@@ -5,8 +5,7 @@ import { Request, RequestException } from './request';
 import { UserStore } from './stores/userstore';
 import { RequestTimeoutError } from './httpclient';
 import { hung, reply } from './testing/faketransport';
-import { MAIN_HOST, settle, signIn, setUpRequestHarness } from './testing/requestharness';
-import { Session } from './session';
+import { MAIN_HOST, setUpRequestHarness, settle, signIn, signOut } from './testing/requestharness';
 
 const h = setUpRequestHarness();
 
@@ -50,7 +49,7 @@ describe('Request._getUrl', () => {
     signIn();
     h.fake.then(
       () => {
-        Session.end();
+        signOut();
         return reply(500);
       },
       reply(200, '{"a":1}'),

@@ -6,7 +6,7 @@ import { GetDecksReq } from '../models/getdecks';
 import { AppConfig } from '../lib/appconfig';
 import { HttpClient, fetchTransport } from './httpclient';
 import { Request } from './request';
-import { Session } from './session';
+import { signOut, signInAs } from './testing/requestharness';
 
 const PASSWORD = 'stand-in-test-password';
 let server: RunningServer;
@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  Session.end();
+  signOut();
   await server.close();
 });
 
@@ -32,7 +32,7 @@ describe('the app against the stand-in service', () => {
 
     const user = await Request.login(server.demoLogin, PASSWORD);
     expect(user?.user_id).toBe('1001');
-    Session.begin(user!);
+    signInAs(user!);
 
     const community = await Request.getDecks(GetDecksReq.initial().set('community'));
     expect(community?.data?.length).toBeGreaterThan(0);

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
-import { RecordingToasts, Toasts } from '../platform/toast';
+import { CrashReports, FakeCrashReports } from '../platform/crashreports';
+import { FakeToasts, Toasts } from '../platform/toast';
 import { ExpCssStore } from './stores/expcssstore';
 import { MetadataStore } from './stores/metadatastore';
 import { safeLanguageCode } from '../models/profile';
 import { darkenColor, lightenColor, Utils } from './utils';
+import { useDouble } from '../testing/doubles';
 
 const hex = (s: string) => s.codePointAt(0)?.toString(16);
 
@@ -134,15 +135,9 @@ describe('safeLanguageCode', () => {
 });
 
 describe('toasts', () => {
-  const saved = { toasts: Toasts.service, crashes: CrashReports.service };
-  afterEach(() => {
-    Toasts.service = saved.toasts;
-    CrashReports.service = saved.crashes;
-  });
-
   it('shows messages as text, short by default', () => {
-    const toasts = new RecordingToasts();
-    Toasts.service = toasts;
+    const toasts = new FakeToasts();
+    useDouble(Toasts, toasts);
     Utils.showToast(42);
     Utils.showToast('Deck removed', 'long');
     expect(toasts.shown).toEqual([
@@ -152,10 +147,10 @@ describe('toasts', () => {
   });
 
   it('reports a parsing error and shows the long toast', () => {
-    const toasts = new RecordingToasts();
-    const crashes = new RecordingCrashReports();
-    Toasts.service = toasts;
-    CrashReports.service = crashes;
+    const toasts = new FakeToasts();
+    const crashes = new FakeCrashReports();
+    useDouble(Toasts, toasts);
+    useDouble(CrashReports, crashes);
     Utils.showParsingError(new Error('bad answer'), 'stack');
     expect(crashes.reports).toHaveLength(1);
     expect(crashes.reports[0]).toMatchObject({ reason: 'API_ERROR', fatal: false });

@@ -3,33 +3,31 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetProgressRes } from '../models/match';
 import { GetUserProfileRes } from '../models/profile';
-import { User } from '../models/user';
 import { parseJson } from '../lib/json';
-import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { appAnalytics, FakeAnalytics } from '../platform/analytics';
 import { routerGlobalKey } from './routerkey';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
 import { AppDrawer } from './appdrawer';
 import type { AppRouterState } from './approuter';
-import { Session } from '../services/session';
+import { useDouble } from '../testing/doubles';
+import { signIn, signOut } from '../services/testing/requestharness';
 
 const AVATAR = 'https://main.test/mtg/pict/avatars/a.png';
 
-let analytics: RecordingAnalytics;
-let savedAnalytics: AnalyticsService;
+let analytics: FakeAnalytics;
 let router: {
   showDeckList: ReturnType<typeof vi.fn<() => void>>;
   showMeta: ReturnType<typeof vi.fn<() => void>>;
 };
 
 beforeEach(() => {
-  analytics = new RecordingAnalytics();
-  savedAnalytics = appAnalytics.service;
-  appAnalytics.service = analytics;
+  analytics = new FakeAnalytics();
+  useDouble(appAnalytics, analytics);
   router = { showDeckList: vi.fn<() => void>(), showMeta: vi.fn<() => void>() };
   routerGlobalKey.current = router as unknown as AppRouterState;
-  Session.begin(new User(true, '12', 'check'));
+  signIn('12', 'check');
   UserProfileStore.ready = true;
   vi.spyOn(UserProfileStore, 'getAvatar').mockReturnValue(AVATAR);
   vi.spyOn(ImageStore, 'get').mockReturnValue(null);
@@ -37,9 +35,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  appAnalytics.service = savedAnalytics;
   routerGlobalKey.current = null;
-  Session.end();
+  signOut();
   UserProfileStore.reset();
 });
 
@@ -112,9 +109,9 @@ describe('AppDrawer', () => {
   });
 
   it('takes the sign-in state of its opening and calls the router from its entries', () => {
-    Session.end();
+    signOut();
     render(<AppDrawer />);
-    Session.begin(new User(true, '12', 'check'));
+    signIn('12', 'check');
     act(() => UserProfileStore.notifyListeners());
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Meta Snapshot' }));

@@ -5,12 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
-import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
+import { appAnalytics, FakeAnalytics } from '../platform/analytics';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
-import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
+import { FakeToasts, Toasts } from '../platform/toast';
 import { ReviewStore } from '../services/stores/reviewstore';
 import { SettingsStore } from '../services/stores/settingsstore';
-import { Session } from '../services/session';
 import {
   AppRouter,
   AppRouterState,
@@ -20,6 +19,8 @@ import {
   screenKey,
   SCREEN_KEY_LENGTH,
 } from './approuter';
+import { useDouble } from '../testing/doubles';
+import { signOut } from '../services/testing/requestharness';
 
 // Screens are loaded on demand; on a busy machine their first import takes a while.
 configure({ asyncUtilTimeout: 10_000 });
@@ -71,22 +72,20 @@ describe('screenKey', () => {
 });
 
 describe('AppRouter', () => {
-  let analytics: RecordingAnalytics;
-  let toasts: RecordingToasts;
-  let saved: { analytics: AnalyticsService; toasts: ToastService };
+  let analytics: FakeAnalytics;
+  let toasts: FakeToasts;
   let leaveApp: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
-    analytics = new RecordingAnalytics();
-    toasts = new RecordingToasts();
-    saved = { analytics: appAnalytics.service, toasts: Toasts.service };
-    appAnalytics.service = analytics;
-    Toasts.service = toasts;
+    analytics = new FakeAnalytics();
+    toasts = new FakeToasts();
+    useDouble(appAnalytics, analytics);
+    useDouble(Toasts, toasts);
     leaveApp = vi.fn<() => void>();
     appNavigator.reset();
     appNavigator.leaveApp = leaveApp;
     SettingsStore.reset();
-    Session.end();
+    signOut();
     // Answered: the review prompt stays away unless a test makes it due.
     ReviewStore._reviewRating = 0;
   });
@@ -95,8 +94,6 @@ describe('AppRouter', () => {
     cleanup();
     vi.useRealTimers();
     appNavigator.reset();
-    appAnalytics.service = saved.analytics;
-    Toasts.service = saved.toasts;
     ReviewStore.reset();
   });
 

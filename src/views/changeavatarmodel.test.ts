@@ -4,22 +4,11 @@ import { CardFiltersConfig } from '../models/filters';
 import { CardStore } from '../services/stores/cardstore';
 import { MetadataStore } from '../services/stores/metadatastore';
 import { artCards, type AvatarCommands, saveAvatarChange } from './changeavatarmodel';
+import { card as makeCard, LISTED_CARD } from '../testing/builders';
 
 const BASIC_LAND = '34';
 
-function card(id: string, fields: CardFields = {}): Card {
-  return new Card({
-    id,
-    name: `Card ${id}`,
-    expansionId: 'e1',
-    typeCode: '1',
-    manaValue: '1',
-    manaCost: '{}',
-    colors: '{}',
-    inCollectionStats: '1',
-    ...fields,
-  });
-}
+const card = (id: string, fields: CardFields = {}): Card => makeCard(id, { ...LISTED_CARD, ...fields });
 
 describe('artCards', () => {
   beforeEach(() => {

@@ -2,28 +2,29 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
-import { appAnalytics, RecordingAnalytics, type AnalyticsService } from '../platform/analytics';
-import { CrashReports, RecordingCrashReports } from '../platform/crashreports';
+import { appAnalytics, FakeAnalytics, type AnalyticsService } from '../platform/analytics';
+import { CrashReports, FakeCrashReports } from '../platform/crashreports';
+import { SocialSignIn } from '../platform/socialsignin';
 import {
   FakeAppleSignIn,
   FakeFacebookLogin,
   FakeGoogleSignIn,
-  SocialSignIn,
   TEST_SIGN_IN_TOKENS,
-} from '../platform/socialsignin';
-import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
+} from '../platform/socialsignindoubles';
+import { FakeToasts, Toasts, type ToastService } from '../platform/toast';
 import { AppConfig } from '../lib/appconfig';
 import { routerGlobalKey } from './routerkey';
 import { Request, RequestException } from '../services/request';
 import { UserStore } from '../services/stores/userstore';
 import type { AppRouterState } from './approuter';
 import { Login } from './login';
+import { useDouble } from '../testing/doubles';
 
 const USER = new User(true, '1001', 'the-check');
 const MAIN_HOST = 'https://main.test';
 
-let toasts: RecordingToasts;
-let analytics: RecordingAnalytics;
+let toasts: FakeToasts;
+let analytics: FakeAnalytics;
 let saved: { toasts: ToastService; analytics: AnalyticsService; mainHost: string };
 let router: { showDeckList: ReturnType<typeof vi.fn<() => void>> };
 let google: FakeGoogleSignIn;
@@ -32,10 +33,10 @@ let apple: FakeAppleSignIn;
 
 beforeEach(() => {
   saved = { toasts: Toasts.service, analytics: appAnalytics.service, mainHost: AppConfig.mainHost };
-  toasts = new RecordingToasts();
-  Toasts.service = toasts;
-  analytics = new RecordingAnalytics();
-  appAnalytics.service = analytics;
+  toasts = new FakeToasts();
+  useDouble(Toasts, toasts);
+  analytics = new FakeAnalytics();
+  useDouble(appAnalytics, analytics);
   AppConfig.mainHost = MAIN_HOST;
   router = { showDeckList: vi.fn<() => void>() };
   routerGlobalKey.current = router as unknown as AppRouterState;
@@ -49,8 +50,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Toasts.service = saved.toasts;
-  appAnalytics.service = saved.analytics;
   AppConfig.mainHost = saved.mainHost;
   routerGlobalKey.current = null;
 });
@@ -197,14 +196,9 @@ describe('the sign-in sequence', () => {
     vi.spyOn(Request, 'loginSocial').mockResolvedValue(USER);
     vi.mocked(UserStore.set).mockRejectedValue(new Error('Profile failed'));
     vi.mocked(UserStore.clear).mockRejectedValue(new Error('Clear failed'));
-    const reports = new RecordingCrashReports();
-    const savedReports = CrashReports.service;
-    CrashReports.service = reports;
-    try {
-      await renderLogin().tap('Google');
-    } finally {
-      CrashReports.service = savedReports;
-    }
+    const reports = new FakeCrashReports();
+    useDouble(CrashReports, reports);
+    await renderLogin().tap('Google');
     expect(toasts.shown).toEqual([{ message: 'Profile failed', length: 'long' }]);
     expect(reports.reports.map((r) => r.message)).toEqual(['Error: Clear failed']);
   });

@@ -3,15 +3,6 @@ import { Preloader } from './preloader';
 
 describe('Preloader', () => {
   it.each([
-    [42, 4, '0042'],
-    [7, 1, '7'],
-    [12345, 3, '12345'],
-    [0, 0, '0'],
-  ])('pads %i to %i digits as %j', (value, length, text) => {
-    expect(Preloader._pad(value, length)).toBe(text);
-  });
-
-  it.each([
     [0, 0, '0/0'],
     [42, 1250, '0042/1250'],
     [1250, 1250, '1250/1250'],

@@ -6,6 +6,7 @@ import { BetterAppBar } from '../components/betterappbar';
 import { showConfirmDialog } from '../components/dialogs';
 import { argb, Palette } from '../components/palette';
 import { ScreenFrame } from '../components/screenframe';
+import { zeroPad } from '../lib/formats';
 import { SafeState } from '../models/safestate';
 import { Network } from '../platform/network';
 import { AppConfig } from '../lib/appconfig';
@@ -31,7 +32,7 @@ export class Preloader extends SafeState {
 
   /** The value's decimal text with "0" in front until it is `length` long. */
   static _pad(value: number, length: number): string {
-    return String(value).padStart(length, '0');
+    return zeroPad(value, length);
   }
 
   /** The counter: done, padded to the digits of total, "/" and total. */

@@ -2,26 +2,24 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfileRes } from '../models/profile';
-import { User } from '../models/user';
 import { parseJson } from '../lib/json';
-import { RecordingToasts, Toasts, type ToastService } from '../platform/toast';
+import { FakeToasts, Toasts } from '../platform/toast';
 import { type Done, Request } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { Settings } from './settings';
-import { Session } from '../services/session';
+import { useDouble } from '../testing/doubles';
+import { signIn, signOut } from '../services/testing/requestharness';
 
 const FAILED = 'Something went wrong. Please try again.';
 
-let toasts: RecordingToasts;
-let savedToasts: ToastService;
+let toasts: FakeToasts;
 
 beforeEach(() => {
-  toasts = new RecordingToasts();
-  savedToasts = Toasts.service;
-  Toasts.service = toasts;
-  Session.begin(new User(true, '12', 'check'));
+  toasts = new FakeToasts();
+  useDouble(Toasts, toasts);
+  signIn('12', 'check');
   UserProfileStore._userProfile = GetUserProfileRes.fromJson(
     parseJson('{"user":{"language":"en","cardstyle":"0"}}'),
   );
@@ -32,8 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  Toasts.service = savedToasts;
-  Session.end();
+  signOut();
   UserProfileStore.reset();
 });
 

@@ -2,7 +2,7 @@
 // OpfsDocuments and KeyValueDocuments through the folder's contract in tests.
 // They raise the DOMException names the browser raises; a writable stream
 // replaces its file only when it is closed, and IndexedDB clones every value.
-import { MemoryKeyValueStore } from '../credentials';
+import { FakeKeyValueStore } from '../credentials';
 import { KeyValueDocuments, OpfsDocuments, type DocumentsFolder } from '../documents';
 
 export function domError(name: string): DOMException {
@@ -103,7 +103,7 @@ export function opfsFolder(): BreakableFolder {
 
 export function databaseFolder(): BreakableFolder {
   const refused = new Set<string>();
-  const store = new MemoryKeyValueStore();
+  const store = new FakeKeyValueStore();
   const cloning = {
     get: async (key: string) => structuredClone(await store.get(key)),
     set: async (key: string, value: unknown) => {

@@ -5,22 +5,11 @@ import { CardSort, CardSortAttribute, CardSortOrder } from '../../models/sort';
 import { CardStore } from './cardstore';
 import { CollectionStore } from './collectionstore';
 import { MetadataStore } from './metadatastore';
+import { card as makeCard, LISTED_CARD } from '../../testing/builders';
 
 const GONE = 'gone';
 
-function card(id: string, fields: CardFields = {}): Card {
-  return new Card({
-    id,
-    name: `Card ${id}`,
-    expansionId: 'e1',
-    typeCode: '1',
-    manaValue: '1',
-    manaCost: '{}',
-    colors: '{}',
-    inCollectionStats: '1',
-    ...fields,
-  });
-}
+const card = (id: string, fields: CardFields = {}): Card => makeCard(id, { ...LISTED_CARD, ...fields });
 const named = (name: string, fields: CardFields = {}) => card(name, { name, ...fields });
 
 const filters = (set: Partial<CardFiltersConfig>): CardFiltersConfig =>

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, LocCard } from '../../models/card';
-import { CrashReports, RecordingCrashReports } from '../../platform/crashreports';
-import { Documents, MemoryDocuments } from '../../platform/documents';
-import { RecordingToasts, Toasts } from '../../platform/toast';
+import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
+import { Documents, FakeDocuments } from '../../platform/documents';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { Request } from '../request';
 import { PARSING_ERROR_TOAST } from '../parsingerror';
 import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from './cardstore';
 import { deferred, type Deferred } from '../testing/deferred';
+import { useDouble } from '../../testing/doubles';
 
 const HEADER = 'id|number|set|name|…';
 
@@ -44,22 +45,19 @@ function scriptLocCards(): { answers: Deferred<string | null>[]; calls: () => nu
   return { answers, calls: () => spy.mock.calls.length };
 }
 
-let folder: MemoryDocuments;
-let toasts: RecordingToasts;
-const saved = { toasts: Toasts.service, crashes: CrashReports.service };
+let folder: FakeDocuments;
+let toasts: FakeToasts;
 
 beforeEach(() => {
-  folder = new MemoryDocuments();
+  folder = new FakeDocuments();
   Documents.use(folder);
-  toasts = new RecordingToasts();
-  Toasts.service = toasts;
-  CrashReports.service = new RecordingCrashReports();
+  toasts = new FakeToasts();
+  useDouble(Toasts, toasts);
+  useDouble(CrashReports, new FakeCrashReports());
   CardStore.reset();
 });
 afterEach(() => {
-  Documents.use(new MemoryDocuments());
-  Toasts.service = saved.toasts;
-  CrashReports.service = saved.crashes;
+  Documents.use(new FakeDocuments());
   CardStore.reset();
 });
 

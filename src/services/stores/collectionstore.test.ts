@@ -5,7 +5,6 @@ import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { COLLECTION_RELOAD_MS, CollectionStore, FIXED_BUCKETS, StatPercent } from './collectionstore';
-import { Session } from '../session';
 
 const entry = (f: CardFields) =>
   new DeckCard(f.id ?? '', 0, new Card({ manaCost: '{}', colors: '{}', ...f }));
@@ -39,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   CollectionStore.reset();
-  Session.end();
+  signOut();
 });
 
 describe('StatPercent', () => {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, DeckCard } from '../../models/card';
 import { LoadDeckRes, SaveDeckRes } from '../../models/deck';
-import { Documents, type DocumentsFolder, MemoryDocuments } from '../../platform/documents';
+import { Documents, type DocumentsFolder, FakeDocuments } from '../../platform/documents';
 import { Request, RequestException } from '../request';
 import { reply } from '../testing/faketransport';
-import { settle, setUpRequestHarness, signIn } from '../testing/requestharness';
+import { setUpRequestHarness, settle, signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { DECK_BUILDER_FILE, DECK_NOT_SAVED, DeckBuilderError, DeckBuilderStore } from './deckbuilderstore';
 import { Archetype, MetadataStore } from './metadatastore';
-import { Session } from '../session';
 
 const ELVES = new Archetype('7', 'Elves', '0');
 const CARDS = [
@@ -51,7 +50,7 @@ function scripted<A extends unknown[], R>(calls: Call<A, R>[]): (...args: A) => 
 type SaveArgs = Parameters<typeof Request.saveDeck>;
 type NameArgs = Parameters<typeof Request.deckNameSave>;
 
-let folder: MemoryDocuments;
+let folder: FakeDocuments;
 let saves: Call<SaveArgs, SaveDeckRes | null>[];
 let loads: Call<Parameters<typeof Request.loadDeck>, LoadDeckRes | null>[];
 let names: Call<NameArgs, true | null>[];
@@ -60,13 +59,10 @@ let notified: number;
 /** What a save carried: name, pass and the two maps as entry lists. */
 const carried = ([name, pass, main, side]: SaveArgs) => [name, pass, [...main], [...side]];
 const file = () => folder.readText(DECK_BUILDER_FILE);
-const signOut = () => {
-  Session.end();
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
-  folder = new MemoryDocuments();
+  folder = new FakeDocuments();
   Documents.use(folder);
   CardStore.setCards(CARDS);
   MetadataStore._archetypes = [ELVES];
@@ -85,8 +81,8 @@ afterEach(() => {
   DeckBuilderStore.reset();
   CardStore.reset();
   MetadataStore.reset();
-  Session.end();
-  Documents.use(new MemoryDocuments());
+  signOut();
+  Documents.use(new FakeDocuments());
   vi.useRealTimers();
 });
 

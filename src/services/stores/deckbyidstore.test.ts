@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deck, DeletedDeck, UnknownDeck } from '../../models/deck';
+import { DeletedDeck, UnknownDeck } from '../../models/deck';
 import { GetDecksRes } from '../../models/getdecks';
 import { Request } from '../request';
-import { signIn } from '../testing/requestharness';
+import { signIn, signOut } from '../testing/requestharness';
 import { DeckByIdStore } from './deckbyidstore';
-import { Session } from '../session';
+import { deck as makeDeck } from '../../testing/builders';
 
-const deck = (id: string, humanname = `Deck ${id}`) => Object.assign(new Deck(), { id, humanname });
+const deck = (id: string, humanname = `Deck ${id}`) => makeDeck({ id, humanname });
 
 interface Asked {
   ids: string[];
@@ -41,7 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   DeckByIdStore.reset();
-  Session.end();
+  signOut();
   vi.useRealTimers();
 });
 

@@ -6,11 +6,10 @@ import { Category } from '../../models/settings';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from '../../models/sort';
 import { jsonObject } from '../../lib/json';
 import { Request } from '../request';
-import { signIn } from '../testing/requestharness';
+import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { DeckStore } from './deckstore';
 import { SettingsStore } from './settingsstore';
-import { Session } from '../session';
 
 /** A deck of `copies` copies of a known card. */
 function deck(id: string, copies = 60, curve = '[0,4,8]'): Deck {
@@ -50,10 +49,6 @@ function listen(category: string): void {
   DeckStore.addListener(category, () => heard.push(category));
 }
 
-function signOut(): void {
-  Session.end();
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   asked = [];
@@ -84,7 +79,7 @@ afterEach(() => {
   DeckStore.reset();
   SettingsStore.reset();
   CardStore.reset();
-  Session.end();
+  signOut();
   vi.useRealTimers();
 });
 

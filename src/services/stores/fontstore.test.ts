@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FontLoadError, Fonts, RecordingFonts } from '../../platform/fonts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FontLoadError, Fonts, FakeFonts } from '../../platform/fonts';
 import { Request } from '../request';
 import { FontStore, FontUnavailableError } from './fontstore';
+import { useDouble } from '../../testing/doubles';
 
-let fonts: RecordingFonts;
-const saved = Fonts.service;
+let fonts: FakeFonts;
 
 beforeEach(() => {
-  fonts = new RecordingFonts();
-  Fonts.service = fonts;
+  fonts = new FakeFonts();
+  useDouble(Fonts, fonts);
 });
-afterEach(() => {
-  Fonts.service = saved;
-});
-
 /** Font file requests that the test answers one by one. */
 function holdFonts() {
   const pending = new Map<string, (bytes: Uint8Array | null) => void>();

@@ -2,10 +2,10 @@ import { resolveObjectURL } from 'node:buffer';
 import { setImmediate as realTurn } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, DeckCard } from '../../models/card';
-import { CrashReports, RecordingCrashReports } from '../../platform/crashreports';
-import { Documents, MemoryDocuments } from '../../platform/documents';
+import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
+import { Documents, FakeDocuments } from '../../platform/documents';
 import { FakePictureDecoder, PictureDecoder } from '../../platform/picturedecoder';
-import { RecordingToasts, Toasts } from '../../platform/toast';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
 import { CardStore } from './cardstore';
@@ -17,6 +17,7 @@ import {
   MEMORY_CACHE_SIZE,
   type Picture,
 } from './imagestore';
+import { useDouble } from '../../testing/doubles';
 
 const HOST = 'https://main.test';
 const url = (name: string | number) => `${HOST}/mtg/pict/${name}.jpg`;
@@ -53,15 +54,12 @@ class Net {
   }
 }
 
-let docs: MemoryDocuments;
+let docs: FakeDocuments;
 let net: Net;
 let notified: string[];
-let toasts: RecordingToasts;
+let toasts: FakeToasts;
 let decoder: FakePictureDecoder;
-let crashes: RecordingCrashReports;
-const savedToasts = Toasts.service;
-const savedDecoder = PictureDecoder.service;
-const savedCrashes = CrashReports.service;
+let crashes: FakeCrashReports;
 const listener = (address: string) => notified.push(address);
 
 async function start(): Promise<void> {
@@ -80,24 +78,21 @@ async function getSoon(address: string): Promise<Picture | null> {
 beforeEach(() => {
   vi.useFakeTimers();
   AppConfig.mainHost = HOST;
-  docs = new MemoryDocuments();
+  docs = new FakeDocuments();
   Documents.use(docs);
   net = new Net();
   notified = [];
-  toasts = new RecordingToasts();
-  Toasts.service = toasts;
+  toasts = new FakeToasts();
+  useDouble(Toasts, toasts);
   decoder = new FakePictureDecoder();
-  PictureDecoder.service = decoder;
-  crashes = new RecordingCrashReports();
-  CrashReports.service = crashes;
+  useDouble(PictureDecoder, decoder);
+  crashes = new FakeCrashReports();
+  useDouble(CrashReports, crashes);
 });
 
 afterEach(() => {
   ImageStore.reset();
   CardStore.reset();
-  Toasts.service = savedToasts;
-  PictureDecoder.service = savedDecoder;
-  CrashReports.service = savedCrashes;
   vi.useRealTimers();
 });
 
@@ -302,7 +297,7 @@ describe('ImageStore downloads', () => {
   });
 
   it('fails to start without a documents folder', async () => {
-    Documents.use(MemoryDocuments.notFound());
+    Documents.use(FakeDocuments.notFound());
     await expect(ImageStore.init()).rejects.toThrow();
   });
 });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Notification } from '../../models/notification';
-import { Badge, RecordingBadge, type BadgeService } from '../../platform/badge';
+import { Badge, FakeBadge } from '../../platform/badge';
 import { ConcurrentModificationError } from '../../lib/listeners';
 import { Badger } from '../badger';
 import { Request, type Done, type PushState } from '../request';
 import { NotificationStorage, NotificationStore } from './notificationstore';
-import { Session } from '../session';
-import { User } from '../../models/user';
+import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../testing/requestharness';
 
 const note = (id: string, unread: boolean) =>
   new Notification('1714564800', `Deck ${id}`, id, `deck-${id}`, 'deck_comment', '12', unread);
@@ -22,8 +22,7 @@ function pending<T>(): Pending<T> {
   return { promise, resolve };
 }
 
-let badge: RecordingBadge;
-const savedBadge: BadgeService = Badge.service;
+let badge: FakeBadge;
 let listener: Mock<() => void>;
 
 /** Scripts "getpush": each state answers with its list (null: the command failed). */
@@ -45,15 +44,14 @@ async function loaded(unread: string[], read: string[]): Promise<NotificationSto
 }
 
 beforeEach(() => {
-  badge = new RecordingBadge();
-  Badge.service = badge;
+  badge = new FakeBadge();
+  useDouble(Badge, badge);
   Badger.reset();
   NotificationStore.reset();
   listener = vi.fn<() => void>();
   NotificationStore.addListener(listener);
 });
 afterEach(() => {
-  Badge.service = savedBadge;
   Badger.reset();
   NotificationStore.reset();
 });
@@ -126,9 +124,9 @@ describe('NotificationStore across sessions', () => {
     const getPush = vi.spyOn(Request, 'getPush').mockReturnValue(old.promise);
     const oldRefresh = NotificationStore.refresh();
 
-    Session.end(); // sign-out
+    signOut();
     NotificationStore.clear();
-    Session.begin(new User(true, '12', 'check')); // the next sign-in
+    signIn('12', 'check'); // the next sign-in
     const fresh = pending<void>();
     getPush.mockImplementation(async (state: PushState) => {
       await fresh.promise;

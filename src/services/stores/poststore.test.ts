@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserProfilePostsRes, Post } from '../../models/profile';
-import { RecordingToasts, Toasts } from '../../platform/toast';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { PARSING_ERROR_TOAST } from '../parsingerror';
 import { Request } from '../request';
 import { signIn, signOut } from '../testing/requestharness';
+import { useDouble } from '../../testing/doubles';
 import { DeckByIdStore } from './deckbyidstore';
 import { PostStore } from './poststore';
 
@@ -93,15 +94,10 @@ describe('PostStore pages', () => {
   });
 
   it('keeps a post whose progress figure cannot be read and shows the parsing toast', async () => {
-    const saved = Toasts.service;
-    const toasts = (Toasts.service = new RecordingToasts());
-    try {
-      await loaded('u1', page(post({ progress: { gold: 250, xp: 'x' } })));
-      expect([...PostStore.getPosts('u1')![0].progress]).toEqual([['gold', '+250']]);
-      expect(toasts.shown).toEqual([{ message: PARSING_ERROR_TOAST, length: 'long' }]);
-    } finally {
-      Toasts.service = saved;
-    }
+    const toasts = useDouble(Toasts, new FakeToasts());
+    await loaded('u1', page(post({ progress: { gold: 250, xp: 'x' } })));
+    expect([...PostStore.getPosts('u1')![0].progress]).toEqual([['gold', '+250']]);
+    expect(toasts.shown).toEqual([{ message: PARSING_ERROR_TOAST, length: 'long' }]);
   });
 
   it('appends the next page to the held list', async () => {

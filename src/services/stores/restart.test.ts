@@ -1,15 +1,15 @@
 // What a player set up survives a restart: the settings, the signed-in user and the deck under construction.
 // Each run of the app is a fresh load of its modules over the same device, so nothing held in memory carries over.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Credentials, MemoryCredentials } from '../../platform/credentials';
-import { Documents, MemoryDocuments } from '../../platform/documents';
+import { Credentials, FakeCredentials } from '../../platform/credentials';
+import { Documents, FakeDocuments } from '../../platform/documents';
 
 // Loading the stores' modules twice takes a while on a busy machine.
 const RELOAD_TIMEOUT_MS = 30_000;
 
 interface Device {
-  documents: MemoryDocuments;
-  credentials: MemoryCredentials;
+  documents: FakeDocuments;
+  credentials: FakeCredentials;
 }
 
 /** The modules of one run of the app, started over the device's files and credentials, without the service. */
@@ -46,14 +46,14 @@ async function launch(device: Device) {
 afterEach(() => {
   vi.resetModules();
   Credentials.use(null);
-  Documents.use(new MemoryDocuments());
+  Documents.use(new FakeDocuments());
 });
 
 describe('a restart', () => {
   it(
     'brings back the settings, the user and the deck under construction',
     async () => {
-      const device = { documents: new MemoryDocuments(), credentials: new MemoryCredentials() };
+      const device = { documents: new FakeDocuments(), credentials: new FakeCredentials() };
       const before = await launch(device);
       await before.SettingsStore.init();
       const settings = before.SettingsStore.get();

@@ -1,36 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Documents, MemoryDocuments } from '../../platform/documents';
-import { Links, RecordingLinks, type LinkService } from '../../platform/links';
-import { RecordingStoreReview, StoreReview, type StoreReviewService } from '../../platform/review';
+import { Documents, FakeDocuments } from '../../platform/documents';
+import { Links, FakeLinks } from '../../platform/links';
+import { FakeStoreReview, StoreReview } from '../../platform/review';
 import { AppConfig } from '../../lib/appconfig';
 import { REVIEW_FILE, REVIEW_WAIT_MS, ReviewStore } from './reviewstore';
+import { useDouble } from '../../testing/doubles';
 
 const START = Date.UTC(2024, 4, 1, 12, 0, 0);
 
-let folder: MemoryDocuments;
-let links: RecordingLinks;
-let review: RecordingStoreReview;
-const saved: { links: LinkService; review: StoreReviewService } = {
-  links: Links.service,
-  review: StoreReview.service,
-};
+let folder: FakeDocuments;
+let links: FakeLinks;
+let review: FakeStoreReview;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
-  folder = new MemoryDocuments();
+  folder = new FakeDocuments();
   Documents.use(folder);
-  links = new RecordingLinks();
-  review = new RecordingStoreReview();
-  Links.service = links;
-  StoreReview.service = review;
+  links = new FakeLinks();
+  review = new FakeStoreReview();
+  useDouble(Links, links);
+  useDouble(StoreReview, review);
   ReviewStore.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
-  Documents.use(new MemoryDocuments());
-  Links.service = saved.links;
-  StoreReview.service = saved.review;
+  Documents.use(new FakeDocuments());
   ReviewStore.reset();
 });
 
@@ -82,7 +77,7 @@ describe('ReviewStore.init', () => {
     folder.fail('read', REVIEW_FILE);
     await expect(ReviewStore.init()).rejects.toThrow();
     expect(await folder.exists(REVIEW_FILE)).toBe(true);
-    Documents.use(MemoryDocuments.notFound());
+    Documents.use(FakeDocuments.notFound());
     await expect(ReviewStore.init()).rejects.toThrow('documents folder');
   });
 });

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category, SettingsV3, StartingScreen } from '../../models/settings';
 import { DeckSortAttribute } from '../../models/sort';
-import { Documents, MemoryDocuments, type DocumentsFolder } from '../../platform/documents';
+import { Documents, FakeDocuments, type DocumentsFolder } from '../../platform/documents';
 import { stringifyJson } from '../../lib/json';
 import { SETTINGS_FILE, SettingsStore } from './settingsstore';
 
-let folder: MemoryDocuments;
+let folder: FakeDocuments;
 beforeEach(() => {
-  folder = new MemoryDocuments();
+  folder = new FakeDocuments();
   Documents.use(folder);
   SettingsStore.reset();
 });
 afterEach(() => {
-  Documents.use(new MemoryDocuments());
+  Documents.use(new FakeDocuments());
   SettingsStore.reset();
 });
 
@@ -102,7 +102,7 @@ describe('SettingsStore.init', () => {
   it('fails when the file is there but cannot be read, or when there is no documents folder', async () => {
     folder.fail('read', SETTINGS_FILE);
     await expect(SettingsStore.init()).rejects.toThrow();
-    Documents.use(MemoryDocuments.notFound());
+    Documents.use(FakeDocuments.notFound());
     await expect(SettingsStore.init()).rejects.toThrow('documents folder');
     expect(textOf(SettingsStore.get())).toBe(defaultsText);
   });

@@ -9,7 +9,6 @@ import { signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
 import { ImageStore } from './imagestore';
 import { PROFILE_RELOAD_MS, UserProfileStore } from './userprofilestore';
-import { Session } from '../session';
 
 const HOST = 'https://main.test';
 const profileOf = (text: string) => GetUserProfileRes.fromJson(parseJson(text));
@@ -34,7 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   UserProfileStore.reset();
-  Session.end();
+  signOut();
 });
 
 describe('UserProfileStore getters', () => {

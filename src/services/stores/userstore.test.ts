@@ -4,11 +4,11 @@ import { User } from '../../models/user';
 import {
   Credentials,
   EncryptedCredentials,
-  MemoryCredentials,
-  MemoryKeyValueStore,
+  FakeCredentials,
+  FakeKeyValueStore,
 } from '../../platform/credentials';
-import { Documents, MemoryDocuments } from '../../platform/documents';
-import { FakePush, Push, type PushService } from '../../platform/push';
+import { Documents, FakeDocuments } from '../../platform/documents';
+import { FakePush, Push } from '../../platform/push';
 import { appAnalytics } from '../../platform/analytics';
 import { type Done, Request } from '../request';
 import { AdStore } from './adstore';
@@ -21,17 +21,17 @@ import { NotificationStore } from './notificationstore';
 import { PostStore } from './poststore';
 import { UserProfileStore } from './userprofilestore';
 import { OLD_USER_FILE, PUSH_TOKEN_FILE, USER_CREDENTIAL, UserStore } from './userstore';
-import { Session } from '../session';
+import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../testing/requestharness';
 
 const RECORD = '{"authorized":true,"user_id":"12","user_check":"abc"}';
 const STEP_MS = 100;
 
 let log: string[];
-let docs: MemoryDocuments;
+let docs: FakeDocuments;
 let push: FakePush;
-let savedPush: PushService;
 
-class LoggedCredentials extends MemoryCredentials {
+class LoggedCredentials extends FakeCredentials {
   override async write(name: string, text: string): Promise<void> {
     log.push('credential.write');
     return super.write(name, text);
@@ -90,13 +90,12 @@ function restart(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   log = [];
-  docs = new MemoryDocuments();
+  docs = new FakeDocuments();
   Documents.use(docs);
   credentials = new LoggedCredentials();
   Credentials.use(credentials);
-  savedPush = Push.service;
   push = new FakePush();
-  Push.service = push;
+  useDouble(Push, push);
   UserStore.reset();
   vi.spyOn(UserProfileStore, 'init').mockImplementation(async () => {
     log.push(`profile>${who()}`);
@@ -121,7 +120,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Push.service = savedPush;
   Credentials.use(null);
   UserStore.reset();
 });
@@ -293,7 +291,7 @@ describe('UserStore start-up with a protected entry that cannot be opened', () =
     ['a replaced key', async (v) => v.set('key', await newKey())],
     ['a missing key', (v) => v.delete('key')],
   ])('removes an entry with %s and starts signed out, then keeps the next sign-in', async (_, damage) => {
-    const device = new MemoryKeyValueStore();
+    const device = new FakeKeyValueStore();
     const start = () => Credentials.use(new EncryptedCredentials(device));
     start();
     await run(UserStore.set(new User(true, '12', 'abc')));
@@ -315,7 +313,7 @@ describe('UserStore start-up with a protected entry that cannot be opened', () =
 
 describe('UserStore push token', () => {
   beforeEach(() => {
-    Session.begin(new User(true, '12', 'abc'));
+    signIn('12', 'abc');
   });
 
   it.each([
@@ -341,7 +339,7 @@ describe('UserStore push token', () => {
   });
 
   it('withdraws a token still being registered at sign-out', async () => {
-    Session.end();
+    signOut();
     push.token = 'new';
     await run(UserStore.set(new User(true, '12', 'abc')).then(() => UserStore.clear()));
     expect(log.filter((e) => e.startsWith('push.'))).toEqual(['push.add:new:12', 'push.remove:new:12']);
@@ -352,7 +350,7 @@ describe('UserStore push token', () => {
     push.token = 'new';
     const adding = UserStore._addPushToken();
     await vi.advanceTimersByTimeAsync(0);
-    Session.begin(new User(true, '13', 'def'));
+    signIn('13', 'def');
     await run(adding);
     expect(await docs.exists(PUSH_TOKEN_FILE)).toBe(false);
     await run(UserStore._addPushToken());

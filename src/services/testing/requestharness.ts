@@ -2,11 +2,12 @@
 // recording toasts and crash reports, nobody signed in, fake timers.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { User } from '../../models/user';
-import { CrashReports, RecordingCrashReports } from '../../platform/crashreports';
-import { RecordingToasts, Toasts } from '../../platform/toast';
+import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { AppConfig } from '../../lib/appconfig';
 import { Request } from '../request';
 import { HttpClient } from '../httpclient';
+import { useDouble } from '../../testing/doubles';
 import { FakeTransport } from './faketransport';
 import { Session } from '../session';
 
@@ -15,44 +16,42 @@ export const STATIC_HOST = 'https://static.test';
 
 export interface Harness {
   fake: FakeTransport;
-  toasts: RecordingToasts;
-  crashes: RecordingCrashReports;
+  toasts: FakeToasts;
+  crashes: FakeCrashReports;
 }
 
 /** Installs the harness around every test of the calling file; the returned object is refilled before each. */
 export function setUpRequestHarness(): Harness {
   const h = {} as Harness;
-  const saved = {
-    transport: HttpClient.defaultTransport,
-    toasts: Toasts.service,
-    crashes: CrashReports.service,
-  };
+  const saved = { transport: HttpClient.defaultTransport };
   beforeEach(() => {
     vi.useFakeTimers();
     h.fake = new FakeTransport();
-    h.toasts = new RecordingToasts();
-    h.crashes = new RecordingCrashReports();
+    h.toasts = new FakeToasts();
+    h.crashes = new FakeCrashReports();
     HttpClient.defaultTransport = h.fake.transport;
     Request._client = undefined;
-    Toasts.service = h.toasts;
-    CrashReports.service = h.crashes;
+    useDouble(Toasts, h.toasts);
+    useDouble(CrashReports, h.crashes);
     AppConfig.mainHost = MAIN_HOST;
     AppConfig.staticHost = STATIC_HOST;
-    Session.end();
+    signOut();
   });
   afterEach(() => {
     vi.useRealTimers();
     HttpClient.defaultTransport = saved.transport;
     Request._client = undefined;
-    Toasts.service = saved.toasts;
-    CrashReports.service = saved.crashes;
-    Session.end();
+    signOut();
   });
   return h;
 }
 
 export function signIn(id = '12', check = 'abc'): User {
-  const user = new User(true, id, check);
+  return signInAs(new User(true, id, check));
+}
+
+/** The user signed in from here on; loads of the earlier session drop their answers. */
+export function signInAs(user: User): User {
   Session.begin(user);
   return user;
 }

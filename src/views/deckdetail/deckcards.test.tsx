@@ -4,10 +4,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
-import { User } from '../../models/user';
 import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { RecordingToasts, Toasts, type ToastService } from '../../platform/toast';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { routerGlobalKey } from '../routerkey';
 import { Request } from '../../services/request';
 import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
@@ -15,7 +14,8 @@ import { DeckStore } from '../../services/stores/deckstore';
 import type { AppRouterState } from '../approuter';
 import { deferred } from '../../services/testing/deferred';
 import { DeckCards } from './deckcards';
-import { Session } from '../../services/session';
+import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../../services/testing/requestharness';
 
 const OWN = Deck.fromJson(
   parseJson(
@@ -24,15 +24,14 @@ const OWN = Deck.fromJson(
 );
 const FAILURE = 'Something went wrong. Please try again.';
 
-let toasts: RecordingToasts;
-const savedToasts: ToastService = Toasts.service;
+let toasts: FakeToasts;
 const writeText = vi.fn<(text: string) => Promise<void>>();
 const showDeckBuilder = vi.fn();
 
 beforeEach(() => {
-  toasts = new RecordingToasts();
-  Toasts.service = toasts;
-  Session.begin(new User(true, '5', 'check'));
+  toasts = new FakeToasts();
+  useDouble(Toasts, toasts);
+  signIn('5', 'check');
   DeckStore._storages.get('my')!.decks = [OWN];
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   writeText.mockReset().mockResolvedValue(undefined);
@@ -42,8 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  Toasts.service = savedToasts;
-  Session.end();
+  signOut();
   DeckStore._storages.get('my')!.decks = null;
   routerGlobalKey.current = null;
 });
@@ -165,7 +163,7 @@ describe('Edit', () => {
 
     cleanup();
     act(() => appNavigator.reset());
-    Session.end();
+    signOut();
     DeckStore._storages.get('my')!.decks = null;
     openTab(other);
     expect(screen.queryByRole('button', { name: 'Edit in Deck Builder' })).toBeNull();
@@ -201,7 +199,7 @@ describe('Like and Dislike', () => {
 
   it('ask to sign in first, sending nothing', async () => {
     const vote = vi.spyOn(Request, 'vote');
-    Session.end();
+    signOut();
     openTab();
     await tapAndSettle('Like');
     expect(vote).not.toHaveBeenCalled();

@@ -3,32 +3,32 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deck } from '../../models/deck';
-import { User } from '../../models/user';
-import { appAnalytics, RecordingAnalytics } from '../../platform/analytics';
+import { appAnalytics, FakeAnalytics } from '../../platform/analytics';
 import { parseJson } from '../../lib/json';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { Request, RequestException } from '../../services/request';
 import { DeckStore } from '../../services/stores/deckstore';
 import { DeckDetail } from './deckdetail';
 import { deferred } from '../../services/testing/deferred';
-import { Session } from '../../services/session';
+import { useDouble } from '../../testing/doubles';
+import { signIn, signOut } from '../../services/testing/requestharness';
 
 const PLAIN = Deck.fromJson(parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{}}'));
 const DESCRIBED = Deck.fromJson(
   parseJson('{"humanname":"Mono Red v2","id":"77","slug":"mono-red-77","deck":{},"descr":"<p>Go fast</p>"}'),
 );
 
-let analytics: RecordingAnalytics;
+let analytics: FakeAnalytics;
 
 beforeEach(() => {
-  analytics = new RecordingAnalytics();
-  appAnalytics.service = analytics;
+  analytics = new FakeAnalytics();
+  useDouble(appAnalytics, analytics);
   vi.spyOn(Request, 'showComments').mockResolvedValue(null);
 });
 afterEach(() => {
   cleanup();
   act(() => appNavigator.reset());
-  Session.end();
+  signOut();
 });
 
 async function open(deck: Deck, openComments: boolean): Promise<void> {
@@ -75,7 +75,7 @@ describe('DeckDetail', () => {
   });
 
   it('ignores taps on the heart until the reloaded deck has redrawn it', async () => {
-    Session.begin(new User(true, '5', 'check'));
+    signIn('5', 'check');
     const favourite = Deck.fromJson(
       parseJson('{"humanname":"Mono Red","id":"77","slug":"mono-red-77","deck":{},"fav":"1"}'),
     );

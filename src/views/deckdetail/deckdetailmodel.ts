@@ -6,6 +6,7 @@ import { textForm } from '../../models/card';
 import type { Deck } from '../../models/deck';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { PerformanceStat } from '../../models/match';
+import { timeDayMonthYear } from '../../lib/formats';
 import { tryParseInt } from '../../lib/numbers';
 import { isVideoId } from '../../platform/video';
 
@@ -116,15 +117,11 @@ export function feedUserId(uid: JsonValue | undefined): string | null {
   return id !== null && id > 0 ? String(id) : null;
 }
 
-const MONTH_FORMAT = new Intl.DateTimeFormat('en-US', { month: 'short' });
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** Unix seconds (as text) in local time, as "HH:mm dd MMM, y"; "" for a text that is no number. */
 export function commentDate(seconds: string | undefined): string {
   const value = tryParseInt(seconds ?? '');
   if (value === null) return '';
-  const d = new Date(value * 1000);
-  return `${two(d.getHours())}:${two(d.getMinutes())} ${two(d.getDate())} ${MONTH_FORMAT.format(d)}, ${d.getFullYear()}`;
+  return timeDayMonthYear(new Date(value * 1000));
 }
 
 export function copies(cards: readonly DeckCard[]): number {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Links, RecordingLinks, type LinkService } from '../../platform/links';
+import { Links, FakeLinks } from '../../platform/links';
 import { commentContent } from './deckdetailmodel';
 import { HtmlMarkdown, htmlToMarkdown, safeLinkUrl, safePictureUrl } from './htmlmarkdown';
+import { useDouble } from '../../testing/doubles';
 
 /** As players paste it: markup that must stay inert. */
 const HOSTILE =
@@ -13,15 +14,13 @@ const HOSTILE =
   '<a href="data:text/html,<b>x</b>">data</a><img src="javascript:alert(4)" alt="pic">' +
   '<p onclick="alert(5)">&lt;b&gt;not bold&lt;/b&gt; &lt;3</p>';
 
-let links: RecordingLinks;
-const saved: LinkService = Links.service;
+let links: FakeLinks;
 beforeEach(() => {
-  links = new RecordingLinks();
-  Links.service = links;
+  links = new FakeLinks();
+  useDouble(Links, links);
 });
 afterEach(() => {
   cleanup();
-  Links.service = saved;
 });
 
 describe('htmlToMarkdown', () => {

@@ -9,12 +9,12 @@ import {
   rarityCell,
   rarityCells,
 } from './deckrowmodel';
+import { deck as makeDeck } from '../../testing/builders';
 
 const COMMON = 0xff474747;
 
-function deck(fields: Partial<Deck>): Deck {
-  return Object.assign(new Deck(), { rar_0: '20', rar_1: '16', rar_2: '12', rar_3: '8', rar_4: '4' }, fields);
-}
+const deck = (fields: Partial<Deck>): Deck =>
+  makeDeck({ rar_0: '20', rar_1: '16', rar_2: '12', rar_3: '8', rar_4: '4', ...fields });
 
 const cs = (name: string, count: number) => new ClassStruct(name, Utils.manaColor(name), count);
 
