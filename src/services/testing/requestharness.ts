@@ -1,5 +1,5 @@
 // Test set-up for anything that issues service commands: a scripted transport,
-// recording toasts and crash reports, nobody signed in, fake timers.
+// fake toasts and crash reports, nobody signed in, fake timers.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { User } from '../../models/user';
 import { CrashReports, FakeCrashReports } from '../../platform/crashreports';
