@@ -1,4 +1,4 @@
-// Shows a caller-given list of ticks; the list is the spec's own, never copied.
+// Shows a caller-given list of ticks; the list belongs to the provider spec, never copied.
 import { ConcurrentModificationError, forEachChecked } from '../../../common/concurrentmodification';
 import { identityHash } from '../../../common/equality';
 import { ChartTextStyle } from '../../../common/textstyle';
