@@ -18,10 +18,10 @@ import {
 import { GridlineRendererSpec } from '../../src/libraries/charts/chart/cartesian/axis/drawstrategy/gridlinetickdrawstrategy';
 import { SmallTickRendererSpec } from '../../src/libraries/charts/chart/cartesian/axis/drawstrategy/smalltickdrawstrategy';
 import { BasicNumericTickProviderSpec } from '../../src/libraries/charts/chart/cartesian/axis/numerictickprovider';
-import { LineStyleSpec, TextStyleSpec } from '../../src/libraries/charts/chart/cartesian/axis/spec/axisspec';
-import { NumericAxisSpec } from '../../src/libraries/charts/chart/cartesian/axis/spec/numericaxisspec';
-import { OrdinalAxisSpec } from '../../src/libraries/charts/chart/cartesian/axis/spec/ordinalaxisspec';
-import { TickSpec } from '../../src/libraries/charts/chart/cartesian/axis/spec/tickspec';
+import { LineStyleSpec, TextStyleSpec } from '../../src/libraries/charts/chart/cartesian/axis/axisspec';
+import { NumericAxisSpec } from '../../src/libraries/charts/chart/cartesian/axis/numericaxisspec';
+import { OrdinalAxisSpec } from '../../src/libraries/charts/chart/cartesian/axis/ordinalaxisspec';
+import { TickSpec } from '../../src/libraries/charts/chart/cartesian/axis/tickspec';
 import { StaticOrdinalTickProviderSpec } from '../../src/libraries/charts/chart/cartesian/axis/statictickprovider';
 import { LineRendererConfig } from '../../src/libraries/charts/chart/cartesian/line/linerenderer';
 import { rendererIdKey } from '../../src/libraries/charts/chart/common/seriesrenderer';

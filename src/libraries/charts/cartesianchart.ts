@@ -4,8 +4,8 @@
 import { BaseChartWidget, type BaseChartWidgetOptions } from './basechart';
 import type { BaseChartState } from './basechartstate';
 import type { CartesianChart } from './chart/cartesian/cartesianchart';
-import type { AxisSpec } from './chart/cartesian/axis/spec/axisspec';
-import type { NumericAxisSpec } from './chart/cartesian/axis/spec/numericaxisspec';
+import type { AxisSpec } from './chart/cartesian/axis/axisspec';
+import type { NumericAxisSpec } from './chart/cartesian/axis/numericaxisspec';
 import type { BaseChart } from './chart/common/basechart';
 import { DEFAULT_TRANSITION_MS } from './chart/common/basechart';
 

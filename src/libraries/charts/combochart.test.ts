@@ -9,10 +9,10 @@ import {
   BasicNumericTickProviderSpec,
   NumericTickProvider,
 } from './chart/cartesian/axis/numerictickprovider';
-import { LineStyleSpec, TextStyleSpec } from './chart/cartesian/axis/spec/axisspec';
-import { NumericAxisSpec } from './chart/cartesian/axis/spec/numericaxisspec';
-import { OrdinalAxisSpec } from './chart/cartesian/axis/spec/ordinalaxisspec';
-import { TickSpec } from './chart/cartesian/axis/spec/tickspec';
+import { LineStyleSpec, TextStyleSpec } from './chart/cartesian/axis/axisspec';
+import { NumericAxisSpec } from './chart/cartesian/axis/numericaxisspec';
+import { OrdinalAxisSpec } from './chart/cartesian/axis/ordinalaxisspec';
+import { TickSpec } from './chart/cartesian/axis/tickspec';
 import { StaticOrdinalTickProviderSpec } from './chart/cartesian/axis/statictickprovider';
 import { OrdinalCartesianChart } from './chart/cartesian/cartesianchart';
 import { LineRendererConfig } from './chart/cartesian/line/linerenderer';

@@ -3,7 +3,7 @@
 import type { BaseChartState } from './basechartstate';
 import { CartesianChartWidget, type CartesianChartWidgetOptions } from './cartesianchart';
 import { OrdinalCartesianChart } from './chart/cartesian/cartesianchart';
-import type { OrdinalAxisSpec } from './chart/cartesian/axis/spec/ordinalaxisspec';
+import type { OrdinalAxisSpec } from './chart/cartesian/axis/ordinalaxisspec';
 
 export interface OrdinalComboChartOptions extends CartesianChartWidgetOptions<string> {
   readonly domainAxis: OrdinalAxisSpec;

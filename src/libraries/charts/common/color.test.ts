@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LineStyleSpec, TextStyleSpec } from '../chart/cartesian/axis/spec/axisspec';
+import { LineStyleSpec, TextStyleSpec } from '../chart/cartesian/axis/axisspec';
 import { ChartColor } from './color';
 import { GraphicsFactory } from './graphicsfactory';
 import { MaterialBlue, MaterialPalette, MaterialTeal } from './materialpalette';
@@ -126,7 +126,7 @@ describe('the default style', () => {
     ['tick lines', 'createTickLineStyle', [158, 158, 158, 255], [183, 171, 169, 255]],
     ['axis lines', 'createAxisLineStyle', [158, 158, 158, 255], [158, 158, 158, 255]],
     ['grid lines', 'createGridlineStyle', [224, 224, 224, 255], [183, 171, 169, 255]],
-  ] as const)('colours %s without and with a specification', (_, make, plain, specified) => {
+  ] as const)('colours %s without and with a given colour', (_, make, plain, specified) => {
     const style = StyleFactory.style;
     for (const [given, expected] of [
       [undefined, plain],

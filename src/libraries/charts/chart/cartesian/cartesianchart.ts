@@ -20,8 +20,8 @@ import { AxisOrientation } from './axis/axisorientation';
 import { GridlineRendererSpec } from './axis/drawstrategy/gridlinetickdrawstrategy';
 import { SmallTickRendererSpec } from './axis/drawstrategy/smalltickdrawstrategy';
 import { domainAxisKey, measureAxisKey } from './axis/immutableaxis';
-import type { AxisSpec } from './axis/spec/axisspec';
-import type { NumericAxisSpec } from './axis/spec/numericaxisspec';
+import type { AxisSpec } from './axis/axisspec';
+import type { NumericAxisSpec } from './axis/numericaxisspec';
 import { makeDefaultBarRenderer } from './defaultbarrenderer';
 
 const MIN_MARGIN_PX = 20;

@@ -1,4 +1,4 @@
-import type { LineStyleSpec } from '../../chart/cartesian/axis/spec/axisspec';
+import type { LineStyleSpec } from '../../chart/cartesian/axis/axisspec';
 import { ChartColor } from '../color';
 import type { GraphicsFactory } from '../graphicsfactory';
 import type { LineStyle } from '../linestyle';

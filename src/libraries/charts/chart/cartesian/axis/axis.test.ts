@@ -9,8 +9,8 @@ import { AxisOrientation } from './axisorientation';
 import { GridlineTickDrawStrategy } from './drawstrategy/gridlinetickdrawstrategy';
 import { SmallTickDrawStrategy } from './drawstrategy/smalltickdrawstrategy';
 import { NumericExtents } from './numericextents';
-import { TextStyleSpec } from './spec/axisspec';
-import { TickSpec } from './spec/tickspec';
+import { TextStyleSpec } from './axisspec';
+import { TickSpec } from './tickspec';
 import { StaticTickProvider } from './statictickprovider';
 import { ChartColor } from '../../../common/color';
 

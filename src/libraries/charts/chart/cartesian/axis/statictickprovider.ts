@@ -3,7 +3,7 @@ import { ConcurrentModificationError, forEachChecked } from '../../../common/con
 import { identityHash } from '../../../common/equality';
 import { ChartTextStyle } from '../../../common/textstyle';
 import { LinearScale } from './linear/linearscale';
-import type { TickSpec } from './spec/tickspec';
+import type { TickSpec } from './tickspec';
 import { Tick } from './tick';
 import type { TickProvider, TickProviderArgs } from './tickprovider';
 

@@ -13,7 +13,7 @@ import { forEachChecked } from '../../../../common/concurrentmodification';
 import { ViewMeasuredSizes } from '../../../layout/layoutview';
 import { AxisOrientation, isVertical } from '../axisorientation';
 import { CollisionReport } from '../collisionreport';
-import type { LineStyleSpec, TextStyleSpec } from '../spec/axisspec';
+import type { LineStyleSpec, TextStyleSpec } from '../axisspec';
 import type { Tick } from '../tick';
 import type { TickDrawArgs, TickDrawStrategy } from './tickdrawstrategy';
 

@@ -8,7 +8,7 @@ import { RecordingCanvas } from '../../../../testing/recordingcanvas';
 import { ChartCanvas } from '../../../common/chartcanvas';
 import type { ChartContext } from '../../../common/chartcontext';
 import { AxisOrientation } from '../axisorientation';
-import { LineStyleSpec, TextStyleSpec } from '../spec/axisspec';
+import { LineStyleSpec, TextStyleSpec } from '../axisspec';
 import { Tick } from '../tick';
 import { TickLabelAnchor } from './basetickdrawstrategy';
 import { GridlineTickDrawStrategy } from './gridlinetickdrawstrategy';

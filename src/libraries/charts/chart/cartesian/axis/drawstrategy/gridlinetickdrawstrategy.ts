@@ -4,7 +4,7 @@ import { StyleFactory } from '../../../../common/style/stylefactory';
 import type { ChartCanvas } from '../../../common/chartcanvas';
 import type { ChartContext } from '../../../common/chartcontext';
 import { AxisOrientation } from '../axisorientation';
-import type { LineStyleSpec } from '../spec/axisspec';
+import type { LineStyleSpec } from '../axisspec';
 import type { Tick } from '../tick';
 import { TickLineDrawStrategy, drawStyledLine, TickLabelAnchor } from './basetickdrawstrategy';
 import { SmallTickRendererSpec } from './smalltickdrawstrategy';

@@ -1,7 +1,7 @@
 import { valueEquals } from '../../../../common/equality';
 import type { GraphicsFactory } from '../../../../common/graphicsfactory';
 import type { ChartContext } from '../../../common/chartcontext';
-import type { TextStyleSpec } from '../spec/axisspec';
+import type { TextStyleSpec } from '../axisspec';
 import type { TickDrawStrategy } from './tickdrawstrategy';
 
 /** How an axis' ticks look. */

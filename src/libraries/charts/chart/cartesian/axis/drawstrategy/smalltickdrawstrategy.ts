@@ -5,7 +5,7 @@ import { StyleFactory } from '../../../../common/style/stylefactory';
 import type { ChartCanvas } from '../../../common/chartcanvas';
 import type { ChartContext } from '../../../common/chartcontext';
 import { AxisOrientation } from '../axisorientation';
-import type { LineStyleSpec, TextStyleSpec } from '../spec/axisspec';
+import type { LineStyleSpec, TextStyleSpec } from '../axisspec';
 import type { Tick } from '../tick';
 import { TickLineDrawStrategy, drawStyledLine } from './basetickdrawstrategy';
 import { BaseRenderSpec } from './renderspec';

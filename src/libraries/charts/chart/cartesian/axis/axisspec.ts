@@ -1,12 +1,12 @@
-import type { ChartColor } from '../../../../common/color';
-import { hashValues, type Equatable } from '../../../../common/equality';
-import type { GraphicsFactory } from '../../../../common/graphicsfactory';
-import type { ChartContext } from '../../../common/chartcontext';
-import type { Axis } from '../axis';
-import type { BaseRenderSpec } from '../drawstrategy/renderspec';
-import type { TickProvider } from '../tickprovider';
+import type { ChartColor } from '../../../common/color';
+import { hashValues, type Equatable } from '../../../common/equality';
+import type { GraphicsFactory } from '../../../common/graphicsfactory';
+import type { ChartContext } from '../../common/chartcontext';
+import type { Axis } from './axis';
+import type { BaseRenderSpec } from './drawstrategy/renderspec';
+import type { TickProvider } from './tickprovider';
 
-/** A colour specification: equal to another of the same kind with an equal colour. */
+/** A colour given to a style: equal to another of the same kind with an equal colour. */
 abstract class ColorStyleSpec {
   constructor(readonly color: ChartColor) {}
 

@@ -1,6 +1,6 @@
-import type { GraphicsFactory } from '../../../../common/graphicsfactory';
-import type { ChartContext } from '../../../common/chartcontext';
-import { OrdinalAxis, type Axis } from '../axis';
+import type { GraphicsFactory } from '../../../common/graphicsfactory';
+import type { ChartContext } from '../../common/chartcontext';
+import { OrdinalAxis, type Axis } from './axis';
 import { AxisSpec } from './axisspec';
 
 export class OrdinalAxisSpec extends AxisSpec<string> {

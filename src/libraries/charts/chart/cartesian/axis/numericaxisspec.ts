@@ -1,8 +1,8 @@
-import { valueEquals } from '../../../../common/equality';
-import type { GraphicsFactory } from '../../../../common/graphicsfactory';
-import type { ChartContext } from '../../../common/chartcontext';
-import { NumericAxis } from '../axis';
-import type { NumericExtents } from '../numericextents';
+import { valueEquals } from '../../../common/equality';
+import type { GraphicsFactory } from '../../../common/graphicsfactory';
+import type { ChartContext } from '../../common/chartcontext';
+import { NumericAxis } from './axis';
+import type { NumericExtents } from './numericextents';
 import { AxisSpec, type AxisSpecOptions } from './axisspec';
 
 export interface NumericAxisSpecOptions extends AxisSpecOptions<number> {
