@@ -4,6 +4,7 @@ import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
   FAILURE_TOAST,
+  putFingerDown,
   swipe as swipeOver,
   touchDrag,
   visiblePoint,
@@ -235,10 +236,9 @@ test.describe('a deck opened from the list', () => {
     const x = first.x + first.width * 0.3;
     const y = first.y + first.height / 2;
 
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    const finger = await putFingerDown(page, { x, y });
     await page.waitForTimeout(600);
-    await page.mouse.move(x + 2, y + 2);
+    await finger.moveTo({ x: x + 2, y: y + 2 });
     const picture = page.getByRole('img', { name: firstName, exact: true });
     await expect(picture).toBeVisible();
     // In the upper half, the picture lies below the finger.
@@ -246,12 +246,12 @@ test.describe('a deck opened from the list', () => {
     await page.screenshot({ path: 'e2e/output/deckdetail-preview.png' });
 
     // It follows the finger to the row under it.
-    await page.mouse.move(x, other.y + other.height / 2, { steps: 4 });
+    await finger.moveTo({ x, y: other.y + other.height / 2 }, 4);
     await expect(page.getByRole('img', { name: otherName, exact: true })).toBeVisible();
     await expect(picture).toHaveCount(0);
     // In the lower half, above it.
     const low = 700;
-    await page.mouse.move(x, low, { steps: 6 });
+    await finger.moveTo({ x, y: low }, 6);
     await expect
       .poll(async () => {
         const img = page.locator('.carddraggable-overlay img');
@@ -260,7 +260,7 @@ test.describe('a deck opened from the list', () => {
       })
       .toBe(true);
 
-    await page.mouse.up();
+    await finger.lift();
     await expect(page.locator('.carddraggable-overlay')).toHaveCount(0);
     await expect(page.getByRole('img', { name: otherName, exact: true })).toHaveCount(0);
   });
@@ -531,15 +531,7 @@ test('hostile markup of other players stays inert text', async ({ page, context 
   expect(posted.ok()).toBe(true);
 
   const row = shown(page).getByRole('button').filter({ hasText: hostile.humanname }).first();
-  await expect
-    .poll(async () => {
-      if (await row.isVisible()) return true;
-      const box = (await shown(page).boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, 300);
-      return false;
-    })
-    .toBe(true);
+  await dragUpUntilVisible(page, row);
   await row.click();
   await expect(page.getByRole('heading', { name: hostile.humanname, exact: true })).toBeVisible();
 

@@ -1,5 +1,5 @@
 // What the browser tests share: the demo account, the drawer, the app's documents folder.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_LOGIN = 'demo@spelldock.test';
 export const DEMO_PASSWORD = process.env.SPELLDOCK_DEMO_PASSWORD ?? 'e2e-demo-password';
@@ -87,6 +87,17 @@ export async function visiblePoint(page: Page, over: Locator, fx = 0.5, fy = 0.4
   return { x: Math.round(b.x + b.width * fx), y: Math.round(top + (bottom - top) * fy) };
 }
 
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** Sends one finger's touch events through the browser's input pipeline. */
+function touchSender(cdp: CDPSession): (type: TouchType, p?: Point) => Promise<unknown> {
+  return (type, p) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p === undefined ? [] : [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+}
+
 /**
  * One finger put down at `from` (standing still there for `pressMs`), moved to
  * `to` in steps of `stepMs`, then lifted (after `holdMs` standing still at the
@@ -105,11 +116,7 @@ export async function touchDrag(
   }: { steps?: number; stepMs?: number; holdMs?: number; pressMs?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: p === undefined ? [] : [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-    });
+  const touch = touchSender(cdp);
   try {
     await touch('touchStart', from);
     if (pressMs > 0) await new Promise((r) => setTimeout(r, pressMs));
@@ -140,4 +147,32 @@ export async function touchDrag(
 export async function swipe(page: Page, dx: number, over: Locator): Promise<void> {
   const from = await visiblePoint(page, over, dx > 0 ? 0.3 : 0.7);
   await touchDrag(page, from, { x: from.x + dx, y: from.y });
+}
+
+/** A finger held on the screen, for gestures checked while it is down: moved in steps, then lifted. */
+export async function putFingerDown(
+  page: Page,
+  at: Point,
+): Promise<{ moveTo(to: Point, steps?: number): Promise<void>; lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = touchSender(cdp);
+  let where = at;
+  await touch('touchStart', at);
+  return {
+    async moveTo(to, steps = 1) {
+      const from = where;
+      for (let i = 1; i <= steps; i++) {
+        await new Promise((r) => setTimeout(r, 16));
+        await touch('touchMove', {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        });
+      }
+      where = to;
+    },
+    async lift() {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
 }
