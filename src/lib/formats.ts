@@ -49,7 +49,8 @@ export function readChartDate(text: string): Date | undefined {
   const [year, month, day] = head[0].length === YEAR_DIGITS ? [a, b, c] : [c, b, a];
   const date = new Date(year, month - 1, day);
   // Date would roll a 31st of April over into May.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
   return date;
 }
 
