@@ -2,7 +2,7 @@
 // held finger on the gold chart, and the deck's performance in its charts tab.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ChartInspection } from '../src/libraries/charts/chart/common/chartinspection';
-import { menu, openMenu, putFingerDown, startSignedIn, type Point } from './support';
+import { menu, openMenu, putFingerDown, startSignedIn, visiblePoint, type Point } from './support';
 
 interface InventoryDay {
   date: string;
@@ -47,8 +47,9 @@ async function showTab(page: Page, name: string): Promise<Locator> {
   return panel(page, name);
 }
 
-/** The page point at the middle of the n-th bar of a series. */
-async function onBar(chart: Locator, seriesId: string, n: number): Promise<Point> {
+/** The page point at the middle of the n-th bar of a series, once the chart's tab has slid in. */
+async function onBar(page: Page, chart: Locator, seriesId: string, n: number): Promise<Point> {
+  await visiblePoint(page, chart);
   const box = await chart.boundingBox();
   const bar = (await inspection(chart))?.series.find((s) => s.id === seriesId)?.bars?.[n];
   if (box === null || bar === undefined) throw new Error(`no bar ${n} of ${seriesId}`);
@@ -76,10 +77,10 @@ test('a finger held on the gold chart shows that day in the value row and moves 
   for (const label of labels ?? []) expect(label).toMatch(MONTH_DAY);
 
   const [first, second] = [3, days.length - 4];
-  const finger = await putFingerDown(page, await onBar(chart, 'Gold', first));
+  const finger = await putFingerDown(page, await onBar(page, chart, 'Gold', first));
   await page.waitForTimeout(700);
   await expect.poll(values(gold)).toEqual([`Gold: ${days[first].gold}`, `Gems: ${days[first].gems}`]);
-  await finger.moveTo(await onBar(chart, 'Gold', second), 8);
+  await finger.moveTo(await onBar(page, chart, 'Gold', second), 8);
   await expect.poll(values(gold)).toEqual([`Gold: ${days[second].gold}`, `Gems: ${days[second].gems}`]);
   await finger.lift();
   // Lifting leaves the selection, and the tab stays put.
@@ -133,4 +134,52 @@ test('the match results chart shows in the progress screen and in a deck’s cha
     await page.getByRole('button', { name: 'Back' }).click();
   }
   await page.screenshot({ path: testInfo.outputPath('deck-charts.png') });
+});
+
+test('offline, the progress screen shows what was loaded and the gold chart still answers a held finger', async ({
+  page,
+  context,
+}) => {
+  const inventories = recordInventory(page);
+  await startSignedIn(page);
+  await expect.poll(() => inventories.length).toBeGreaterThan(0);
+  const days = inventories.at(-1) ?? [];
+  // The screen's code is fetched once while online.
+  await openProgress(page);
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Decks' }).click();
+
+  await context.setOffline(true);
+  await openProgress(page);
+  await expect(panel(page, 'Cards').getByText('All Cards')).toBeVisible();
+  const gold = await showTab(page, 'Gold');
+  const chart = chartOf(gold);
+  await expect.poll(async () => (await inspection(chart))?.series.length).toBe(2);
+  const finger = await putFingerDown(page, await onBar(page, chart, 'Gold', 1));
+  await page.waitForTimeout(700);
+  await finger.lift();
+  await expect.poll(values(gold)).toEqual([`Gold: ${days[1].gold}`, `Gems: ${days[1].gems}`]);
+});
+
+test('@fault with the player-data commands failing, the chart tabs show empty charts', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  try {
+    for (const cmd of ['ugetprogress', 'getuserdata'])
+      await page.request.post('/__control/fault', { data: { cmd, status: 500, count: 30 } });
+    await startSignedIn(page);
+    await openProgress(page);
+    await expect(panel(page, 'Cards').getByRole('img', { name: 'Loading' })).toBeVisible();
+    const matches = await showTab(page, 'Matches');
+    await expect.poll(values(matches)).toEqual(['Win: 0', 'Loss: 0', 'W/L Ratio: ']);
+    await expect(matches.getByRole('img', { name: 'Win rate' })).toHaveCount(0);
+    await expect.poll(values(await showTab(page, 'Gold'))).toEqual(['Gold: 0', 'Gems: 0']);
+    const vault = await showTab(page, 'Vault');
+    await expect.poll(values(vault)).toEqual(['Vault: 0.0%']);
+    await expect.poll(async () => (await inspection(chartOf(vault)))?.drawArea).toBeDefined();
+    await page.screenshot({ path: testInfo.outputPath('progress-failed.png') });
+  } finally {
+    await page.request.post('/__control/reset');
+  }
 });
