@@ -173,3 +173,15 @@ describe('the performance chart’s totals row', () => {
     expect(screen.getAllByRole('img').map((e) => e.getAttribute('alt'))).toEqual(pictures);
   });
 });
+
+describe('a redraw', () => {
+  it('keeps the chart, and so its selection, while the figures stay the same', () => {
+    const built = vi.spyOn(GoldChart.prototype, 'buildChart');
+    const copy = () => inventory.map((s) => new GoldStat(s.date, s.gold, s.gems, s.vaultProgress));
+    const { rerender } = render(<GoldChart stats={copy()} />);
+    rerender(<GoldChart stats={copy()} />);
+    expect(built).toHaveBeenCalledTimes(1);
+    rerender(<GoldChart stats={[...copy(), new GoldStat('2021-01-06-11', 5300, 250, 52)]} />);
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+});
