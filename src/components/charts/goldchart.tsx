@@ -1,25 +1,23 @@
 // The gold per day as bars and the gems as a line on a second axis.
-import { OrdinalComboChart } from '../../libraries/charts/combochart';
 import { ChartColor } from '../../libraries/charts/common/color';
 import type { GoldStat } from '../../models/match';
 import {
-  barRenderer,
-  chartBehaviors,
-  customLineRenderer,
-  dateAxisSpec,
+  barsAndLine,
+  lastGoldStat,
   measureAxisSpec,
   Metric,
   metricSeries,
-  lastGoldStat,
   StatsChartState,
-  wholeText,
   type ValueText,
+  wholeText,
 } from './statschart';
 
 export const GOLD_SERIES = 'Gold';
 export const GEMS_SERIES = 'Gems';
 export const GOLD_COLOR = new ChartColor(251, 112, 0, 255);
 export const GEMS_COLOR = new ChartColor(127, 105, 87, 255);
+
+const goldLook = barsAndLine(measureAxisSpec(true), measureAxisSpec(true));
 
 export interface GoldChartProps {
   stats: readonly GoldStat[];
@@ -42,18 +40,10 @@ export function goldSeries(stats: readonly GoldStat[]) {
 }
 
 export class GoldChart extends StatsChartState<GoldChartProps> {
-  buildChart(): OrdinalComboChart {
-    const stats = this.props.stats;
-    return new OrdinalComboChart({
-      seriesList: goldSeries(stats),
-      defaultRenderer: barRenderer,
-      customSeriesRenderers: [customLineRenderer],
-      domainAxis: dateAxisSpec(stats.map((s) => s.date)),
-      primaryMeasureAxis: measureAxisSpec(true),
-      secondaryMeasureAxis: measureAxisSpec(true),
-      selectionModels: this.selectionModels,
-      behaviors: chartBehaviors,
-    });
+  readonly look = goldLook;
+
+  _buildSeries() {
+    return goldSeries(this.props.stats);
   }
 
   valueTexts(): ValueText[] {

@@ -2,23 +2,19 @@
 // second axis fixed to 0 to 1, with the totals above.
 import type { ReactNode } from 'react';
 import { NumericExtents } from '../../libraries/charts/chart/cartesian/axis/numericextents';
-import { OrdinalComboChart } from '../../libraries/charts/combochart';
 import { ChartColor } from '../../libraries/charts/common/color';
 import { oneDecimal } from '../../lib/formats';
 import type { PerformanceStat } from '../../models/match';
 import { Picture } from '../picture';
 import {
-  barRenderer,
+  barsAndLine,
   CHART_TEXT_STYLE,
-  chartBehaviors,
-  customLineRenderer,
-  dateAxisSpec,
   measureAxisSpec,
   Metric,
   metricSeries,
   StatsChartState,
-  wholeText,
   type ValueText,
+  wholeText,
 } from './statschart';
 
 export const WIN_SERIES = 'Win';
@@ -31,8 +27,7 @@ export const LAST_30_DAYS = '(last 30 days)';
 export const GAMES_PICTURE = 'battle.png';
 export const WIN_RATE_PICTURE = 'winrate.png';
 
-const primaryAxis = measureAxisSpec(true);
-const ratioAxis = measureAxisSpec(false, new NumericExtents(0, 1));
+const performanceLook = barsAndLine(measureAxisSpec(true), measureAxisSpec(false, new NumericExtents(0, 1)));
 
 export interface PerformanceChartProps {
   stats: readonly PerformanceStat[];
@@ -85,18 +80,10 @@ export class PerformanceChart extends StatsChartState<PerformanceChartProps> {
     return performanceTotals(this.props.stats);
   }
 
-  buildChart(): OrdinalComboChart {
-    const stats = this.props.stats;
-    return new OrdinalComboChart({
-      seriesList: performanceSeries(stats),
-      defaultRenderer: barRenderer,
-      customSeriesRenderers: [customLineRenderer],
-      domainAxis: dateAxisSpec(stats.map((s) => s.date)),
-      primaryMeasureAxis: primaryAxis,
-      secondaryMeasureAxis: ratioAxis,
-      selectionModels: this.selectionModels,
-      behaviors: chartBehaviors,
-    });
+  readonly look = performanceLook;
+
+  _buildSeries() {
+    return performanceSeries(this.props.stats);
   }
 
   valueTexts(): ValueText[] {

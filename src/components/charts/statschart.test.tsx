@@ -73,7 +73,7 @@ const results = [new PerformanceStat('04-01-2021', 1, 0.5, 1), new PerformanceSt
 const shownValues = () =>
   Array.from(screen.getByRole('status').querySelectorAll('.autosizetext-text'), (e) => e.textContent);
 
-type Ref = RefObject<StatsChartState<{ stats: readonly object[] }> | null>;
+type Ref = RefObject<StatsChartState<{ stats: readonly { date: string }[] }> | null>;
 
 /** Tells the chart's listener that the days at `index` of the given series are selected. */
 function select(chart: Ref, seriesList: Series<Metric, string>[], index: number): void {

@@ -29,7 +29,7 @@ import {
 } from '../../libraries/charts/chart/common/selectionmodel/selectionmodel';
 import { rendererIdKey } from '../../libraries/charts/chart/common/seriesrenderer';
 import { ChartView } from '../../libraries/charts/chartview';
-import type { OrdinalComboChart } from '../../libraries/charts/combochart';
+import { OrdinalComboChart, type OrdinalComboChartOptions } from '../../libraries/charts/combochart';
 import { ChartColor } from '../../libraries/charts/common/color';
 import { CircleSymbolRenderer } from '../../libraries/charts/common/symbolrenderer';
 import { Series } from '../../libraries/charts/data/series';
@@ -133,6 +133,25 @@ export const chartBehaviors = [
   new SelectNearestConfig<string>(SelectionTrigger.longPressHold),
 ];
 
+/** What the charts do not share: their renderers and measure axes. */
+export type ChartLook = Pick<
+  OrdinalComboChartOptions,
+  'defaultRenderer' | 'customSeriesRenderers' | 'primaryMeasureAxis' | 'secondaryMeasureAxis'
+>;
+
+/** Bars on the first measure axis and the custom line on the second. */
+export function barsAndLine(
+  primaryMeasureAxis: NumericAxisSpec,
+  secondaryMeasureAxis: NumericAxisSpec,
+): ChartLook {
+  return {
+    defaultRenderer: barRenderer,
+    customSeriesRenderers: [customLineRenderer],
+    primaryMeasureAxis,
+    secondaryMeasureAxis,
+  };
+}
+
 /** A series of day points in one colour; `onSecondaryLine` draws it as the custom line on the second axis. */
 export function metricSeries(
   id: string,
@@ -176,7 +195,7 @@ export interface ValueText {
  * the days' figures change (a new series list would clear its selection); the
  * held selection and the value row outlive every redraw.
  */
-export abstract class StatsChartState<P extends { stats: readonly object[] }> extends SafeState<P> {
+export abstract class StatsChartState<P extends { stats: readonly { date: string }[] }> extends SafeState<P> {
   _setMetricState: Redraw | undefined = undefined;
   _selectedDate: string | undefined = undefined;
   readonly _selectedMetrics = new Map<string, Metric>();
@@ -195,12 +214,13 @@ export abstract class StatsChartState<P extends { stats: readonly object[] }> ex
     this._setMetricState?.();
   };
 
-  protected readonly selectionModels = [
+  private readonly selectionModels = [
     new SelectionModelConfig<string>(SelectionModelType.info, this._onSelectionChanged),
   ];
 
-  /** The engine chart of the present days. */
-  abstract buildChart(): OrdinalComboChart;
+  abstract readonly look: ChartLook;
+
+  abstract _buildSeries(): Series<Metric, string>[];
 
   /** The value texts of the row, before and after a selection. */
   abstract valueTexts(): ValueText[];
@@ -214,6 +234,17 @@ export abstract class StatsChartState<P extends { stats: readonly object[] }> ex
     const key = JSON.stringify(this.props.stats);
     if (this.built?.key !== key) this.built = { key, chart: this.buildChart() };
     return this.built.chart;
+  }
+
+  /** The engine chart of the present days. */
+  buildChart(): OrdinalComboChart {
+    return new OrdinalComboChart({
+      ...this.look,
+      seriesList: this._buildSeries(),
+      domainAxis: dateAxisSpec(this.props.stats.map((s) => s.date)),
+      selectionModels: this.selectionModels,
+      behaviors: chartBehaviors,
+    });
   }
 
   _buildSelectedMetric(): ReactNode {

@@ -1,18 +1,16 @@
 // The vault progress per day as a line with its area, on a fixed 0 to 100 axis.
 import { NumericExtents } from '../../libraries/charts/chart/cartesian/axis/numericextents';
 import { LineRendererConfig } from '../../libraries/charts/chart/cartesian/line/linerenderer';
-import { OrdinalComboChart } from '../../libraries/charts/combochart';
 import { ChartColor } from '../../libraries/charts/common/color';
 import { decimalWithFraction } from '../../lib/formats';
 import type { GoldStat } from '../../models/match';
 import {
-  chartBehaviors,
-  dateAxisSpec,
+  type ChartLook,
+  lastGoldStat,
   LINE_STROKE_WIDTH,
   measureAxisSpec,
   Metric,
   metricSeries,
-  lastGoldStat,
   StatsChartState,
   type ValueText,
 } from './statschart';
@@ -21,8 +19,10 @@ export const VAULT_SERIES = 'Vault';
 export const VAULT_COLOR = new ChartColor(251, 112, 0, 255);
 export const VAULT_MAX = 100;
 
-const areaRenderer = new LineRendererConfig<string>(LINE_STROKE_WIDTH, { includeArea: true });
-const vaultAxis = measureAxisSpec(undefined, new NumericExtents(0, VAULT_MAX));
+const vaultLook: ChartLook = {
+  defaultRenderer: new LineRendererConfig<string>(LINE_STROKE_WIDTH, { includeArea: true }),
+  primaryMeasureAxis: measureAxisSpec(undefined, new NumericExtents(0, VAULT_MAX)),
+};
 
 export interface VaultChartProps {
   stats: readonly GoldStat[];
@@ -39,16 +39,10 @@ export function vaultSeries(stats: readonly GoldStat[]) {
 }
 
 export class VaultChart extends StatsChartState<VaultChartProps> {
-  buildChart(): OrdinalComboChart {
-    const stats = this.props.stats;
-    return new OrdinalComboChart({
-      seriesList: vaultSeries(stats),
-      defaultRenderer: areaRenderer,
-      domainAxis: dateAxisSpec(stats.map((s) => s.date)),
-      primaryMeasureAxis: vaultAxis,
-      selectionModels: this.selectionModels,
-      behaviors: chartBehaviors,
-    });
+  readonly look = vaultLook;
+
+  _buildSeries() {
+    return vaultSeries(this.props.stats);
   }
 
   valueTexts(): ValueText[] {
