@@ -203,9 +203,10 @@ export abstract class StatsChartState<P extends { stats: readonly { date: string
 
   readonly _onSelectionChanged = (model: SelectionModel<string>): void => {
     const selected = model.selectedDatum;
-    const first = selected[0];
-    if (first !== undefined && typeof first.series.domainFn(first.index ?? 0) !== 'string') return;
+    // A cleared selection keeps the row as it is.
     if (selected.length === 0) return;
+    const first = selected[0];
+    if (typeof first.series.domainFn(first.index ?? 0) !== 'string') return;
     for (const { series, datum } of selected) {
       const metric = datum as Metric;
       this._selectedDate = metric.date;
@@ -227,6 +228,7 @@ export abstract class StatsChartState<P extends { stats: readonly { date: string
 
   /** The selected figure of a series; before a selection, or for a selection without that series, `before`. */
   protected shownValue(id: string, before: number): number {
+    if (this._selectedDate === undefined) return before;
     return this._selectedMetrics.get(id)?.value ?? before;
   }
 
