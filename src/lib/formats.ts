@@ -40,7 +40,7 @@ const YEAR_DIGITS = 4;
 export const UNREADABLE_DATE_LABEL = '-';
 
 /** The calendar day at the start of a chart date text, or none when it names no real day. */
-export function readChartDate(text: string): Date | undefined {
+function readChartDate(text: string): Date | undefined {
   const parts = text.split('-');
   if (parts.length < CHART_DATE_PARTS) return undefined;
   const head = parts.slice(0, CHART_DATE_PARTS);
