@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, zeroPad } from './formats';
+import { chartDateLabel, decimalWithFraction, formatDuration, oneDecimal, zeroPad } from './formats';
 
 describe('zeroPad', () => {
   it.each([
@@ -28,5 +28,45 @@ describe('formatDuration', () => {
 
   it('gives none for none', () => {
     expect(formatDuration(undefined)).toBeUndefined();
+  });
+});
+
+describe('chart dates', () => {
+  it.each([
+    ['05-01-2021', 'Jan 5'],
+    ['31-12-2020', 'Dec 31'],
+    ['2021-01-05-14', 'Jan 5'],
+    ['2024-02-29', 'Feb 29'],
+    ['5-1-2021', 'Jan 5'],
+    ['05-01', '-'],
+    ['', '-'],
+    ['05-xx-2021', '-'],
+    ['05-1.5-2021', '-'],
+    ['31-04-2021', '-'],
+    ['2023-02-29-10', '-'],
+    ['00-01-2021', '-'],
+  ])('labels %j as %j', (text, label) => {
+    expect(chartDateLabel(text)).toBe(label);
+  });
+});
+
+describe('decimals', () => {
+  it.each([
+    [66.66666, '66.7'],
+    [50, '50.0'],
+    [0, '0.0'],
+    [100, '100.0'],
+  ])('writes %d with one decimal as %j', (value, text) => {
+    expect(oneDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    [50, '50.0'],
+    [47.5, '47.5'],
+    [0, '0.0'],
+    [12.34, '12.34'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('writes %d as %j, always with a fraction', (value, text) => {
+    expect(decimalWithFraction(value)).toBe(text);
   });
 });

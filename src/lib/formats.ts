@@ -30,3 +30,42 @@ export function monthDay(date: Date): string {
 export function timeDayMonthYear(d: Date): string {
   return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${MONTH.format(d)}, ${d.getFullYear()}`;
 }
+
+// Chart dates and figures.
+
+const WHOLE_NUMBER = /^\d+$/;
+const CHART_DATE_PARTS = 3;
+/** A first part this long is a year: the inventory writes year-month-day-hour, the deck statistics day-month-year. */
+const YEAR_DIGITS = 4;
+export const UNREADABLE_DATE_LABEL = '-';
+
+/** The calendar day at the start of a chart date text, or none when it names no real day. */
+function readChartDate(text: string): Date | undefined {
+  const parts = text.split('-');
+  if (parts.length < CHART_DATE_PARTS) return undefined;
+  const head = parts.slice(0, CHART_DATE_PARTS);
+  if (!head.every((part) => WHOLE_NUMBER.test(part))) return undefined;
+  const [a, b, c] = head.map(Number);
+  const [year, month, day] = head[0].length === YEAR_DIGITS ? [a, b, c] : [c, b, a];
+  const date = new Date(year, month - 1, day);
+  // Date would roll a 31st of April over into May.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
+}
+
+/** A chart date's tick label such as "Jan 5", or "-" for a date that cannot be read. */
+export function chartDateLabel(text: string): string {
+  const date = readChartDate(text);
+  return date === undefined ? UNREADABLE_DATE_LABEL : monthDay(date);
+}
+
+/** Exactly one decimal: "66.7", "50.0". */
+export function oneDecimal(value: number): string {
+  return value.toFixed(1);
+}
+
+/** The shortest decimal that reads back to the value, always with a fraction: "50.0", "47.5". */
+export function decimalWithFraction(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}

@@ -27,7 +27,7 @@ export const BACK_EXIT_WINDOW_MS = 2000;
 const SocialFeed = lazyScreen(() => import('./feed/socialfeed').then((m) => m.SocialFeed));
 const Notifications = lazyScreen(() => import('./notifications').then((m) => m.Notifications));
 const Meta = lazyScreen(() => import('./meta/meta').then((m) => m.Meta));
-const Progress = lazyScreen(() => import('./progress').then((m) => m.Progress));
+const Progress = lazyScreen(() => import('./progress/progress').then((m) => m.Progress));
 const LiveMatch = lazyScreen(() => import('./livematch').then((m) => m.LiveMatch));
 const MatchHistory = lazyScreen(() => import('./matchhistory').then((m) => m.MatchHistory));
 const SiteNews = lazyScreen(() => import('./sitenews/sitenews').then((m) => m.SiteNews));

@@ -2,17 +2,17 @@
 // signed-in player, its mana curve and its information bars. It keeps no state;
 // the deck detail builds it anew with its present statistics.
 import type { CSSProperties } from 'react';
+import { PerformanceChart } from '../../components/charts/performancechart';
 import { DeckInfoChart } from '../../components/deckinfochart';
 import { FullManaCurve } from '../../components/fullmanacurve';
 import { ListItemContainer } from '../../components/listitemcontainer';
+import { listSeparatorStyle } from '../../components/listseparator';
 import type { Deck } from '../../models/deck';
 import type { PerformanceStat } from '../../models/match';
 import './deckcharts.css';
 
 export const OVERALL_PERFORMANCE_TITLE = 'Overall Deck Performance';
 export const PLAYER_PERFORMANCE_TITLE = "Player's Deck Performance";
-/** The room a performance chart takes. */
-export const PERFORMANCE_CHART_HEIGHT = 200;
 
 export interface DeckChartsProps {
   deck: Deck;
@@ -20,13 +20,6 @@ export interface DeckChartsProps {
   battleStats: readonly PerformanceStat[];
   titleStyle: CSSProperties;
   spacing: number;
-}
-
-/** The place of a performance chart; the chart itself is drawn by the statistics charts once they exist. */
-function PerformanceChartPlace({ title }: { title: string }) {
-  return (
-    <div className="deckcharts-chartplace" aria-label={title} style={{ height: PERFORMANCE_CHART_HEIGHT }} />
-  );
 }
 
 function PerformanceSection({
@@ -42,11 +35,15 @@ function PerformanceSection({
 }) {
   if (stats.length === 0) return null;
   return (
-    <section className="deckcharts-section" aria-label={title} style={{ padding: spacing }}>
+    <section
+      className="deckcharts-section"
+      aria-label={title}
+      style={{ ...listSeparatorStyle, padding: spacing }}
+    >
       <h2 className="deckcharts-title" style={titleStyle}>
         {title}
       </h2>
-      <PerformanceChartPlace title={title} />
+      <PerformanceChart stats={stats} last30Days />
     </section>
   );
 }
@@ -66,7 +63,7 @@ export function DeckCharts({ deck, publicStats, battleStats, titleStyle, spacing
         titleStyle={titleStyle}
         spacing={spacing}
       />
-      <ListItemContainer insets={spacing}>
+      <ListItemContainer insets={spacing} separator>
         <FullManaCurve curve={deck.getCurve()} />
       </ListItemContainer>
       <ListItemContainer insets={spacing}>
