@@ -7,8 +7,6 @@ import { argb, Palette } from '../../components/palette';
 import { randomText } from '../../components/randomtext';
 import { lazyScreen, ScreenBoundary } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
-import { pushPage } from '../../components/sliderighttransition';
-import type { DeckFiltersConfig } from '../../models/filters';
 import { SafeState } from '../../models/safestate';
 import { DeckSort } from '../../models/sort';
 import { appAnalytics } from '../../platform/analytics';
@@ -16,6 +14,7 @@ import { DeckStore } from '../../services/stores/deckstore';
 import { SettingsStore } from '../../services/stores/settingsstore';
 import { Utils } from '../../services/utils';
 import { AppDrawer } from '../appdrawer';
+import { openDeckFilters } from '../deckfilters/opendeckfilters';
 import {
   CONFIGURATION_TITLE,
   configRowTitle,
@@ -52,11 +51,6 @@ async function refreshAll(): Promise<void> {
   const categories = enabledCategories(SettingsStore.get());
   await DeckStore.refreshAll();
   if (categories.some((category) => DeckStore.loadFailed(category))) Utils.showToast(LOAD_FAILED);
-}
-
-/** The deck filter screen, until it is built: its title bar over an empty body. */
-function DeckFilters(_: { filters: DeckFiltersConfig }) {
-  return <ScreenFrame appBar={<BetterAppBar title="Filters" />} />;
 }
 
 export class DeckList extends SafeState<DeckListProps> {
@@ -116,8 +110,7 @@ export class DeckList extends SafeState<DeckListProps> {
   }
 
   private readonly openFilters = async (): Promise<void> => {
-    const changed = await pushPage<boolean>(<DeckFilters filters={DeckStore.filters} />);
-    if (changed === true) void refreshAll();
+    if (await openDeckFilters(DeckStore.filters)) void refreshAll();
     this.safeSetState();
   };
 
