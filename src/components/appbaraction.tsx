@@ -1,5 +1,7 @@
-// An icon button among a title bar's actions; its label names the action.
+// Icon buttons among a title bar's actions; each label names its action.
 import type { ReactNode } from 'react';
+import { FilterListIcon, MoreVertIcon } from './icons';
+import { argb, Palette } from './palette';
 import './appbaraction.css';
 
 export interface AppBarActionProps {
@@ -13,5 +15,23 @@ export function AppBarAction({ label, onTap, children }: AppBarActionProps) {
     <button type="button" className="appbaraction" aria-label={label} onClick={onTap}>
       {children}
     </button>
+  );
+}
+
+/** The filter action: its icon is yellow accent while filters are in force. */
+export function FilterAction({ applied, onTap }: { applied: boolean; onTap: () => void }) {
+  return (
+    <AppBarAction label="Filters" onTap={onTap}>
+      <FilterListIcon color={argb(applied ? Palette.accentYellow : Palette.white)} />
+    </AppBarAction>
+  );
+}
+
+/** The action that opens a sort menu. */
+export function SortAction({ onTap }: { onTap: () => void }) {
+  return (
+    <AppBarAction label="Sort" onTap={onTap}>
+      <MoreVertIcon color={argb(Palette.white)} />
+    </AppBarAction>
   );
 }
