@@ -8,11 +8,13 @@ export interface AppBarActionProps {
   label: string;
   onTap: () => void;
   children: ReactNode;
+  /** For an action that switches a view on and off: whether it is on. */
+  pressed?: boolean;
 }
 
-export function AppBarAction({ label, onTap, children }: AppBarActionProps) {
+export function AppBarAction({ label, onTap, children, pressed }: AppBarActionProps) {
   return (
-    <button type="button" className="appbaraction" aria-label={label} onClick={onTap}>
+    <button type="button" className="appbaraction" aria-label={label} aria-pressed={pressed} onClick={onTap}>
       {children}
     </button>
   );
