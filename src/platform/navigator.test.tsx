@@ -50,6 +50,17 @@ describe('NavigatorController', () => {
     expect(seen).toEqual(Array(ways.length).fill(['hook', 'result']).flat());
   });
 
+  it('closes a layer with the value its will-pop hook returns, however it was closed', async () => {
+    const byBack = nav.push<boolean>('filters');
+    nav.setWillPop(nav.layers.at(-1)!.id, () => true);
+    nav.back();
+    await expect(byBack).resolves.toBe(true);
+    const silent = nav.push<string>('filters');
+    nav.setWillPop(nav.layers.at(-1)!.id, () => undefined);
+    nav.pop('own');
+    await expect(silent).resolves.toBe('own');
+  });
+
   it('lets back close the topmost layer before it asks the top screen', () => {
     const leave = vi.fn();
     const guard = vi.fn(() => false);

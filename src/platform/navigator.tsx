@@ -24,7 +24,7 @@ export class NavigatorController {
   private nextId = 1;
   private readonly listeners = new ListenerList<() => void>();
   /** Run as a layer closes, whichever way it is closed, before its result is handed out. */
-  private readonly willPop = new Map<number, () => void>();
+  private readonly willPop = new Map<number, () => unknown>();
   /** Asked when back is pressed on the top screen itself; true lets the app be left. */
   topScreenGuard: (() => boolean) | null = null;
   /** What leaving the app means on this platform. */
@@ -91,8 +91,11 @@ export class NavigatorController {
     for (let open = this.open.length; open > 0; open--) this.pop();
   }
 
-  /** Sets (or with null drops) what runs as the layer closes, by back, swipe or its own button alike. */
-  setWillPop(id: number, hook: (() => void) | null): void {
+  /**
+   * Sets (or with null drops) what runs as the layer closes, by back, swipe or its own button alike.
+   * A hook that returns a value (not undefined) closes the layer with that value, whoever closed it.
+   */
+  setWillPop(id: number, hook: (() => unknown) | null): void {
     if (hook === null) this.willPop.delete(id);
     else this.willPop.set(id, hook);
   }
@@ -100,9 +103,9 @@ export class NavigatorController {
   private close(layer: Layer, result: unknown): void {
     const hook = this.willPop.get(layer.id);
     this.willPop.delete(layer.id);
-    hook?.();
+    const own = hook?.();
     layer.closing = true;
-    layer.resolve(result);
+    layer.resolve(own === undefined ? result : own);
     this.changed();
     if (layer.kind === 'page') setTimeout(() => this.remove(layer.id), ROUTE_TRANSITION_MS);
     else this.remove(layer.id);

@@ -2,16 +2,12 @@
 import { lazyScreen } from '../../components/screenboundary';
 import { pushPage } from '../../components/sliderighttransition';
 import type { DeckFiltersConfig } from '../../models/filters';
-
-export const DECK_FILTERS_TITLE = 'Filters';
+import { DECK_FILTERS_TITLE } from './deckfiltersmodel';
 
 const DeckFilters = lazyScreen(() => import('./deckfilters').then((m) => m.DeckFilters));
 
 /** Edits `filters` in place; true when the screen changed (or reset) them. */
 export async function openDeckFilters(filters: DeckFiltersConfig): Promise<boolean> {
-  const changed = await pushPage<boolean>(<DeckFilters filters={filters} />, {
-    swipeToClose: false,
-    title: DECK_FILTERS_TITLE,
-  });
+  const changed = await pushPage<boolean>(<DeckFilters filters={filters} />, { title: DECK_FILTERS_TITLE });
   return changed === true;
 }

@@ -54,6 +54,8 @@ const found = (...names: string[]) =>
   new GetDecksRes(names.map((humanname, i) => deck({ humanname, id: `${i}` })));
 const filterColor = () =>
   screen.getByRole('button', { name: 'Filters' }).querySelector('path')!.getAttribute('fill');
+/** The search's own spinner (a filter page that slides out may show one of its own). */
+const spinning = () => document.querySelector('.decksearch img[alt="Loading"]') !== null;
 const hasText = (text: string) => screen.queryAllByText(text).length > 0;
 
 /** Opens the filters and closes them with `changed`, as the filter screen does. */
@@ -73,7 +75,7 @@ describe('DeckSearchWithCards', () => {
     expect(query.get('page')).toBe(1);
     expect((query.get('getdecks') as JsonObject).get('hascrd')).toEqual(['1', '2']);
     expect(filterColor()).toBe(YELLOW);
-    expect(screen.getByAltText('Loading')).toBeDefined();
+    expect(spinning()).toBe(true);
     await answer(0, found('Mono Red', 'Azorius'));
     expect(hasText('Mono Red') && hasText('Azorius')).toBe(true);
   });
@@ -112,7 +114,7 @@ describe('DeckSearchWithCards', () => {
     expect(hasText('Mono Red')).toBe(true);
     await leaveFilters(true);
     expect(asked).toHaveLength(2);
-    expect(screen.getByAltText('Loading')).toBeDefined();
+    expect(spinning()).toBe(true);
     await answer(1, found('Azorius'));
     expect(hasText('Azorius') && !hasText('Mono Red')).toBe(true);
   });

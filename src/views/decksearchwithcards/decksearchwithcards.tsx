@@ -1,14 +1,14 @@
 // Community decks that hold the given cards, best win/loss ratio first: one
 // page, queried again whenever the player changes the filters.
 import type { ReactNode } from 'react';
+import { FilterAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { ContentLoader } from '../../components/contentloader';
-import { FilterListIcon } from '../../components/icons';
-import { argb, Palette } from '../../components/palette';
 import { RETRY_LABEL } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
 import type { DeckCard } from '../../models/card';
 import type { Deck } from '../../models/deck';
+import { filtersApplied } from '../../components/sortmenu';
 import { DeckFiltersConfig } from '../../models/filters';
 import { GetDecksReq } from '../../models/getdecks';
 import { SafeState } from '../../models/safestate';
@@ -71,7 +71,7 @@ export class DeckSearchWithCards extends SafeState<DeckSearchWithCardsProps> {
   }
 
   _filtersApplied(): boolean {
-    return !this.filters.equals(new DeckFiltersConfig());
+    return filtersApplied(this.filters);
   }
 
   /** The spinner, then the answer. */
@@ -103,22 +103,17 @@ export class DeckSearchWithCards extends SafeState<DeckSearchWithCardsProps> {
   }
 
   override render(): ReactNode {
-    const filterColor = argb(this._filtersApplied() ? Palette.accentYellow : Palette.white);
     return (
       <ScreenFrame
         appBar={
           <BetterAppBar
             title={DECK_SEARCH_TITLE}
             actions={[
-              <button
+              <FilterAction
                 key="filters"
-                type="button"
-                className="decksearch-action"
-                aria-label="Filters"
-                onClick={() => void this.openFilters()}
-              >
-                <FilterListIcon color={filterColor} />
-              </button>,
+                applied={this._filtersApplied()}
+                onTap={() => void this.openFilters()}
+              />,
             ]}
           />
         }
