@@ -30,3 +30,13 @@ export function monthDay(date: Date): string {
 export function timeDayMonthYear(d: Date): string {
   return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${MONTH.format(d)}, ${d.getFullYear()}`;
 }
+
+// The site news.
+
+/** Marks a text cut short. */
+export const ELLIPSIS = '...';
+
+/** The first `length` UTF-16 code units of the text (all of a shorter one), then "...". */
+export function excerpt(text: string, length: number): string {
+  return `${text.slice(0, length)}${ELLIPSIS}`;
+}
