@@ -81,6 +81,8 @@ test('the deck list filtered by a colour and a flag turns its filter icon accent
   await expect(title(page)).toHaveText('Featured decks');
   await expect(deckRows(page).first()).toBeVisible();
   await expect(filterIcon(page)).toHaveAttribute('fill', WHITE);
+  // Every category has loaded once.
+  await page.waitForLoadState('networkidle');
   const categories = new Set(asked.map((a) => a.type));
 
   await openFilters(page);
