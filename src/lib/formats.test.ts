@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { chartDateLabel, decimalWithFraction, formatDuration, oneDecimal, zeroPad } from './formats';
+import {
+  chartDateLabel,
+  decimalWithFraction,
+  excerpt,
+  formatDuration,
+  metaRates,
+  oneDecimal,
+  thousandsK,
+  zeroPad,
+} from './formats';
 
 describe('zeroPad', () => {
   it.each([
@@ -68,5 +77,34 @@ describe('decimals', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('writes %d as %j, always with a fraction', (value, text) => {
     expect(decimalWithFraction(value)).toBe(text);
+  });
+});
+
+describe('excerpt', () => {
+  it.each([
+    ['a'.repeat(50), 200, `${'a'.repeat(50)}...`],
+    ['b'.repeat(300), 200, `${'b'.repeat(200)}...`],
+    ['', 200, '...'],
+    // Code units, not characters: a cut may split a pair.
+    ['x\u{1F389}', 2, 'x\ud83c...'],
+    ['<p>ab<strong>cd</strong></p>', 8, '<p>ab<st...'],
+  ])('of %j to %i units is %j', (text, length, cut) => {
+    expect(excerpt(text, length)).toBe(cut);
+  });
+});
+
+describe('thousandsK and metaRates', () => {
+  it.each([
+    [999, '999'],
+    [1000, '1.0K'],
+    [1234, '1.2K'],
+    [12345, '12.3K'],
+    [0, '0'],
+  ])('thousandsK(%i) is %j', (value, text) => {
+    expect(thousandsK(value)).toBe(text);
+  });
+
+  it('writes the rates with three blanks between them', () => {
+    expect(metaRates(0.1234, 0.5)).toBe('Playrate: 12.3%   Winrate: 50.0%');
   });
 });

@@ -69,3 +69,25 @@ export function oneDecimal(value: number): string {
 export function decimalWithFraction(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
+
+// The site news.
+
+/** Marks a text cut short. */
+export const ELLIPSIS = '...';
+
+/** The first `length` UTF-16 code units of the text (all of a shorter one), then "...". */
+export function excerpt(text: string, length: number): string {
+  return `${text.slice(0, length)}${ELLIPSIS}`;
+}
+
+// The meta snapshot.
+
+/** Below 1000 the number itself; from 1000 on thousands with one decimal and "K", such as "1.2K" for 1234. */
+export function thousandsK(value: number): string {
+  return value < 1000 ? String(value) : `${oneDecimal(value / 1000)}K`;
+}
+
+/** A meta archetype's rates from fractions of 1: "Playrate: 12.3%   Winrate: 50.0%". */
+export function metaRates(playRate: number, winRate: number): string {
+  return `Playrate: ${oneDecimal(playRate * 100)}%   Winrate: ${oneDecimal(winRate * 100)}%`;
+}
