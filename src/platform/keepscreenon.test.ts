@@ -3,17 +3,23 @@ import { useDouble } from '../testing/doubles';
 import { FakeScreenWake, KeepScreenOn, wakeLockSwitch } from './keepscreenon';
 
 describe('KeepScreenOn', () => {
-  it('keeps the screen on while any hold is left, whatever order they are released in', () => {
+  it('keeps the screen on while any hold is left, also across a release and a hold in one turn', async () => {
     const wake = useDouble(KeepScreenOn, new FakeScreenWake());
     const first = KeepScreenOn.hold();
     const second = KeepScreenOn.hold();
     first();
     first();
+    await Promise.resolve();
     expect(wake.calls).toEqual([true]);
     second();
+    const third = KeepScreenOn.hold();
+    await Promise.resolve();
+    expect(wake.calls).toEqual([true]);
+    third();
+    await Promise.resolve();
     expect(wake.calls).toEqual([true, false]);
     KeepScreenOn.hold();
-    expect(wake.on).toBe(true);
+    expect(wake.calls).toEqual([true, false, true]);
   });
 });
 

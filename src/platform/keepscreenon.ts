@@ -83,26 +83,39 @@ export class FakeScreenWake implements ScreenWakeService {
 }
 
 /**
- * Counted holds on the screen: it stays on while any screen holds it, so a
- * screen that replaces another one holding it never lets it turn off between them.
+ * Counted holds on the screen: it stays on while any screen holds it. A release
+ * lets it off only after the current turn, so a screen that replaces another
+ * one (the old one closes before the new one opens) never lets it off between them.
  */
 export class KeepScreenOn {
   static service: ScreenWakeService = webScreenWake;
   private static holds = 0;
+  private static on = false;
 
   /** Keeps the screen on until the returned release runs (once; later runs do nothing). */
   static hold(): () => void {
-    if (KeepScreenOn.holds++ === 0) KeepScreenOn.service.setKeepOn(true);
+    KeepScreenOn.holds++;
+    if (!KeepScreenOn.on) {
+      KeepScreenOn.on = true;
+      KeepScreenOn.service.setKeepOn(true);
+    }
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      if (--KeepScreenOn.holds === 0) KeepScreenOn.service.setKeepOn(false);
+      if (--KeepScreenOn.holds === 0) queueMicrotask(KeepScreenOn.letOffWhenUnheld);
     };
+  }
+
+  private static letOffWhenUnheld(): void {
+    if (KeepScreenOn.holds > 0 || !KeepScreenOn.on) return;
+    KeepScreenOn.on = false;
+    KeepScreenOn.service.setKeepOn(false);
   }
 
   /** No holds, for tests. */
   static reset(): void {
     KeepScreenOn.holds = 0;
+    KeepScreenOn.on = false;
   }
 }
