@@ -33,6 +33,8 @@ const PATHS = {
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
   starBorder:
     'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+  clock:
+    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
 } as const;
 
 export interface IconProps {
@@ -73,3 +75,4 @@ export const CheckIcon = (props: IconProps) => <Icon {...props} d={PATHS.check} 
 export const EmailIcon = (props: IconProps) => <Icon {...props} d={PATHS.email} />;
 export const StarIcon = (props: IconProps) => <Icon {...props} d={PATHS.star} />;
 export const StarBorderIcon = (props: IconProps) => <Icon {...props} d={PATHS.starBorder} />;
+export const ClockIcon = (props: IconProps) => <Icon {...props} d={PATHS.clock} />;
