@@ -23,6 +23,8 @@ export class NavigatorController {
   private _layers: Layer[] = [];
   private nextId = 1;
   private readonly listeners = new ListenerList<() => void>();
+  /** Run as a layer closes, whichever way it is closed, before its result is handed out. */
+  private readonly willPop = new Map<number, () => unknown>();
   /** Asked when back is pressed on the top screen itself; true lets the app be left. */
   topScreenGuard: (() => boolean) | null = null;
   /** What leaving the app means on this platform. */
@@ -89,9 +91,21 @@ export class NavigatorController {
     for (let open = this.open.length; open > 0; open--) this.pop();
   }
 
+  /**
+   * Sets (or with null drops) what runs as the layer closes, by back, swipe or its own button alike.
+   * A hook that returns a value (not undefined) closes the layer with that value, whoever closed it.
+   */
+  setWillPop(id: number, hook: (() => unknown) | null): void {
+    if (hook === null) this.willPop.delete(id);
+    else this.willPop.set(id, hook);
+  }
+
   private close(layer: Layer, result: unknown): void {
+    const hook = this.willPop.get(layer.id);
+    this.willPop.delete(layer.id);
+    const own = hook?.();
     layer.closing = true;
-    layer.resolve(result);
+    layer.resolve(own === undefined ? result : own);
     this.changed();
     if (layer.kind === 'page') setTimeout(() => this.remove(layer.id), ROUTE_TRANSITION_MS);
     else this.remove(layer.id);
@@ -113,6 +127,7 @@ export class NavigatorController {
   reset(): void {
     for (const l of this._layers) if (!l.closing) l.resolve(undefined);
     this._layers = [];
+    this.willPop.clear();
     this.topScreenGuard = null;
     this.changed();
   }

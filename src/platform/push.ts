@@ -40,7 +40,8 @@ export interface PushPost {
 export function pushFromPost(post: unknown): PushPost | null {
   if (typeof post !== 'object' || post === null) return null;
   const { type, data, opened } = post as Record<string, unknown>;
-  if (type !== PUSH_POST_TYPE || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  if (type !== PUSH_POST_TYPE || typeof data !== 'object' || data === null || Array.isArray(data))
+    return null;
   const values = new Map<string, string>();
   for (const [key, value] of Object.entries(data)) if (typeof value === 'string') values.set(key, value);
   return { message: { data: values }, opened: opened === true };
@@ -50,7 +51,9 @@ export function pushFromPost(post: unknown): PushPost | null {
 export type PostTarget = EventTarget & { startMessages?: () => void };
 
 function pageServiceWorkers(): PostTarget | null {
-  return typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined ? navigator.serviceWorker : null;
+  return typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined
+    ? navigator.serviceWorker
+    : null;
 }
 
 export class WebPush implements PushService {

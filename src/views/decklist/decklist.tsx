@@ -1,14 +1,13 @@
 // The top screen for browsing decks: one tab per enabled category, then the
 // configuration tab; the title bar's filter and sort apply to every category.
 import { createRef, type ReactNode } from 'react';
+import { FilterAction, SortAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { DynamicText } from '../../components/dynamictext';
 import { argb, Palette } from '../../components/palette';
 import { randomText } from '../../components/randomtext';
 import { lazyScreen, ScreenBoundary } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
-import { pushPage } from '../../components/sliderighttransition';
-import type { DeckFiltersConfig } from '../../models/filters';
 import { SafeState } from '../../models/safestate';
 import { DeckSort } from '../../models/sort';
 import { appAnalytics } from '../../platform/analytics';
@@ -16,6 +15,7 @@ import { DeckStore } from '../../services/stores/deckstore';
 import { SettingsStore } from '../../services/stores/settingsstore';
 import { Utils } from '../../services/utils';
 import { AppDrawer } from '../appdrawer';
+import { openDeckFilters } from '../deckfilters/opendeckfilters';
 import {
   CONFIGURATION_TITLE,
   configRowTitle,
@@ -25,11 +25,11 @@ import {
   SCREEN_NAME_PREFIX,
   tabIndexAfterChange,
 } from './categories';
-import { FilterListIcon, MoreVertIcon, SettingsIcon } from '../../components/icons';
+import { SettingsIcon } from '../../components/icons';
 import { DeckSubList, LOAD_FAILED } from './decksublist';
 import { Picture } from '../../components/picture';
-import { chosenSort, filtersApplied } from './sortmenu';
-import { showSortMenu } from './sortpopup';
+import { chosenSort, filtersApplied } from '../../components/sortmenu';
+import { showSortMenu } from '../../components/sortpopup';
 import { TabController } from '../../components/tabcontroller';
 import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
 import './decklist.css';
@@ -52,11 +52,6 @@ async function refreshAll(): Promise<void> {
   const categories = enabledCategories(SettingsStore.get());
   await DeckStore.refreshAll();
   if (categories.some((category) => DeckStore.loadFailed(category))) Utils.showToast(LOAD_FAILED);
-}
-
-/** The deck filter screen, until it is built: its title bar over an empty body. */
-function DeckFilters(_: { filters: DeckFiltersConfig }) {
-  return <ScreenFrame appBar={<BetterAppBar title="Filters" />} />;
 }
 
 export class DeckList extends SafeState<DeckListProps> {
@@ -116,8 +111,7 @@ export class DeckList extends SafeState<DeckListProps> {
   }
 
   private readonly openFilters = async (): Promise<void> => {
-    const changed = await pushPage<boolean>(<DeckFilters filters={DeckStore.filters} />);
-    if (changed === true) void refreshAll();
+    if (await openDeckFilters(DeckStore.filters)) void refreshAll();
     this.safeSetState();
   };
 
@@ -131,26 +125,9 @@ export class DeckList extends SafeState<DeckListProps> {
   };
 
   _barContent(): ReactNode[] {
-    const filterColor = argb(this._filtersApplied() ? Palette.accentYellow : Palette.white);
     return [
-      <button
-        key="filters"
-        type="button"
-        className="decklist-action"
-        aria-label="Filters"
-        onClick={() => void this.openFilters()}
-      >
-        <FilterListIcon color={filterColor} />
-      </button>,
-      <button
-        key="sort"
-        type="button"
-        className="decklist-action"
-        aria-label="Sort"
-        onClick={() => void this.openSortMenu()}
-      >
-        <MoreVertIcon color={argb(Palette.white)} />
-      </button>,
+      <FilterAction key="filters" applied={this._filtersApplied()} onTap={() => void this.openFilters()} />,
+      <SortAction key="sort" onTap={() => void this.openSortMenu()} />,
     ];
   }
 

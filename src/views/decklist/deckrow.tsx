@@ -3,9 +3,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AutoSizeText } from '../../components/autosizetext';
 import { ListItemContainer } from '../../components/listitemcontainer';
+import { listSeparatorStyle } from '../../components/listseparator';
 import { ManaContainer } from '../../components/manacontainer';
 import { OptionalText } from '../../components/optionaltext';
 import { argb, Palette } from '../../components/palette';
+import { VirtualList } from '../../components/virtuallist';
 import type { Deck } from '../../models/deck';
 import { appAnalytics } from '../../platform/analytics';
 import { UserStore } from '../../services/stores/userstore';
@@ -13,6 +15,7 @@ import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import {
   colorBarCells,
   curveFills,
+  DECK_ROW_HEIGHT,
   formatThousands,
   formatViews,
   MANA_CURVE_HEIGHT,
@@ -25,6 +28,8 @@ import './deckrow.css';
 
 export const DECK_CONTENT_TYPE = 'deck';
 const MANA_SIZE = 14;
+/** Rows built beyond the visible ones, on each side. */
+const OVERSCAN_ROWS = 3;
 const NAME_STYLE: CSSProperties = { fontSize: 18, fontWeight: 'bold' };
 
 function openDeck(deck: Deck): void {
@@ -173,6 +178,23 @@ export function DeckListItem({ deck }: { deck: Deck }) {
         </div>
       </div>
     </ListItemContainer>
+  );
+}
+
+/** Deck rows of the fixed row height, each but the last over a separator, in `scrollElement` or a box of their own. */
+export function DeckRows({ decks, scrollElement }: { decks: Deck[]; scrollElement?: HTMLElement | null }) {
+  const last = decks.length - 1;
+  return (
+    <VirtualList
+      count={decks.length}
+      rowHeight={DECK_ROW_HEIGHT}
+      row={(index) => <DeckListItem deck={decks[index]} />}
+      overscan={OVERSCAN_ROWS}
+      scrollElement={scrollElement}
+      className="deckrow-list"
+      rowClassName="deckrow-listrow"
+      rowStyle={(index) => (index < last ? listSeparatorStyle : undefined)}
+    />
   );
 }
 

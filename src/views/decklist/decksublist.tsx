@@ -4,38 +4,15 @@
 import type { ReactNode } from 'react';
 import { ContentLoader } from '../../components/contentloader';
 import { ListRefresher } from '../../components/listrefresher';
-import { listSeparatorStyle } from '../../components/listseparator';
-import { VirtualList } from '../../components/virtuallist';
-import type { Deck } from '../../models/deck';
 import { SafeState } from '../../models/safestate';
 import { DeckStore } from '../../services/stores/deckstore';
 import { Utils } from '../../services/utils';
-import { DeckListItem } from './deckrow';
-import { DECK_ROW_HEIGHT } from './deckrowmodel';
+import { DeckRows } from './deckrow';
 import './decksublist.css';
 
 export const NO_RESULTS = 'No results found';
 /** A load that failed: the rows shown before stay. */
 export const LOAD_FAILED = 'Something went wrong. Please try again.';
-
-/** Rows built beyond the visible ones, on each side. */
-const OVERSCAN_ROWS = 3;
-
-/** Each row is the fixed row height, the last without separator. */
-function DeckRows({ decks, scrollElement }: { decks: Deck[]; scrollElement: HTMLElement | null }) {
-  const last = decks.length - 1;
-  return (
-    <VirtualList
-      count={decks.length}
-      rowHeight={DECK_ROW_HEIGHT}
-      row={(index) => <DeckListItem deck={decks[index]} />}
-      overscan={OVERSCAN_ROWS}
-      scrollElement={scrollElement}
-      rowClassName="decksublist-row"
-      rowStyle={(index) => (index < last ? listSeparatorStyle : undefined)}
-    />
-  );
-}
 
 export interface DeckSubListProps {
   category: string;

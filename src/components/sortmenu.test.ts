@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DeckFiltersConfig } from '../../models/filters';
-import { DeckSort, DeckSortAttribute, DeckSortOrder } from '../../models/sort';
+import { CardFiltersConfig, DeckFiltersConfig } from '../models/filters';
+import {
+  CardSort,
+  CardSortAttribute,
+  CardSortOrder,
+  DeckSort,
+  DeckSortAttribute,
+  DeckSortOrder,
+} from '../models/sort';
 import { chosenSort, filtersApplied, sortMenuHeight, sortMenuTop } from './sortmenu';
 
 describe('sort menu position', () => {
@@ -52,7 +59,41 @@ describe('choosing a sort', () => {
   });
 });
 
+describe('choosing a card sort', () => {
+  const choose = (current: CardSort, attribute: CardSortAttribute) =>
+    chosenSort(CardSort.popupMenuItems(current).find((i) => i.value.attribute === attribute)!.value);
+
+  it.each([
+    [CardSort.dira(CardSortOrder.asc), CardSortAttribute.DIRA, CardSortOrder.desc],
+    [CardSort.dira(CardSortOrder.asc), CardSortAttribute.Name, CardSortOrder.asc],
+    [CardSort.dira(CardSortOrder.asc), CardSortAttribute.Owned, CardSortOrder.desc],
+    [
+      choose(CardSort.dira(CardSortOrder.asc), CardSortAttribute.Owned),
+      CardSortAttribute.Owned,
+      CardSortOrder.asc,
+    ],
+  ])('from %o, choosing %s sorts %s', (current, attribute, order) => {
+    const chosen = choose(current, attribute);
+    expect([chosen.attribute, chosen.order]).toEqual([attribute, order]);
+  });
+});
+
 describe('filters in force', () => {
+  it.each<[string, (f: CardFiltersConfig) => void]>([
+    ['name', (f) => (f.name = 'a')],
+    ['color', (f) => (f.color = 'red')],
+    ['mana', (f) => (f.mana = 0)],
+    ['owned', (f) => (f.owned = 'Owned')],
+    ['expansions', (f) => (f.expansions = ['10'])],
+  ])('of cards is on once %s is set, and off after a reset', (_, change) => {
+    const filters = new CardFiltersConfig();
+    expect(filtersApplied(filters)).toBe(false);
+    change(filters);
+    expect(filtersApplied(filters)).toBe(true);
+    filters.reset();
+    expect(filtersApplied(filters)).toBe(false);
+  });
+
   it('is off for a fresh configuration and after a reset', () => {
     const filters = new DeckFiltersConfig();
     expect(filtersApplied(filters)).toBe(false);

@@ -1,6 +1,7 @@
-// Where the deck sort menu opens and what choosing one of its items applies.
-import { DeckFiltersConfig } from '../../models/filters';
-import { type DeckSort, SORT_MENU_ITEM_HEIGHT } from '../../models/sort';
+// Where a sort menu opens, what choosing one of its items applies, and when a
+// filter action shows filters in force.
+import { CardFiltersConfig, DeckFiltersConfig } from '../models/filters';
+import { SORT_MENU_ITEM_HEIGHT } from '../models/sort';
 
 /** The menu moves down this much per step of the current sort's code. */
 export const SORT_MENU_STEP = 97;
@@ -25,12 +26,13 @@ export function sortMenuTop(
   return Math.max(0, Math.min(wanted, viewportHeight - menuHeight));
 }
 
-/** Choosing the current attribute flips its order; another attribute sorts descending. */
-export function chosenSort(item: DeckSort): DeckSort {
+/** Choosing the current attribute flips its order; another attribute starts in its own first order. */
+export function chosenSort<T extends { reverse(): T }>(item: T): T {
   return item.reverse();
 }
 
 /** Filters are in force while they differ from a fresh configuration. */
-export function filtersApplied(filters: DeckFiltersConfig): boolean {
-  return !filters.equals(new DeckFiltersConfig());
+export function filtersApplied(filters: DeckFiltersConfig | CardFiltersConfig): boolean {
+  if (filters instanceof DeckFiltersConfig) return !filters.equals(new DeckFiltersConfig());
+  return !filters.equals(new CardFiltersConfig());
 }

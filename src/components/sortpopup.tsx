@@ -1,19 +1,26 @@
-// The deck sort menu: opened over the screen, it closes with the item chosen.
+// A sort menu: opened over the screen, it closes with the item chosen.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { argb, Palette } from '../../components/palette';
-import { safeAreaTop } from '../../components/safearea';
-import type { DeckSort, SortMenuItem } from '../../models/sort';
-import { appNavigator, useLayer } from '../../platform/navigator';
-import { ArrowDownwardIcon, ArrowUpwardIcon } from '../../components/icons';
+import { argb, Palette } from './palette';
+import { safeAreaTop } from './safearea';
+import type { SortMenuItem } from '../models/sort';
+import { appNavigator, useLayer } from '../platform/navigator';
+import { ArrowDownwardIcon, ArrowUpwardIcon } from './icons';
 import { SORT_MENU_PADDING, sortMenuHeight, sortMenuTop } from './sortmenu';
 import './sortpopup.css';
 
-interface SortPopupProps {
-  items: SortMenuItem<DeckSort>[];
-  current: DeckSort;
+/** What a sort menu needs of a sort. */
+export interface MenuSort {
+  /** The menu opens one step lower per step of the index. */
+  readonly index: number;
+  readonly attribute: string;
 }
 
-function SortPopup({ items, current }: SortPopupProps) {
+interface SortPopupProps<T extends MenuSort> {
+  items: SortMenuItem<T>[];
+  current: T;
+}
+
+function SortPopup<T extends MenuSort>({ items, current }: SortPopupProps<T>) {
   const { id } = useLayer();
   const barrier = useRef<HTMLDivElement>(null);
   const currentItem = useRef<HTMLButtonElement>(null);
@@ -29,7 +36,7 @@ function SortPopup({ items, current }: SortPopupProps) {
     if (top !== null) currentItem.current?.focus();
   }, [top]);
 
-  const close = (chosen?: DeckSort) => {
+  const close = (chosen?: T) => {
     if (id !== null) appNavigator.popLayer(id, chosen);
   };
 
@@ -72,9 +79,9 @@ function SortPopup({ items, current }: SortPopupProps) {
 }
 
 /** Opens the menu of the items with the current sort highlighted; the chosen item, or undefined. */
-export function showSortMenu(
-  items: SortMenuItem<DeckSort>[],
-  current: DeckSort,
-): Promise<DeckSort | undefined> {
-  return appNavigator.push<DeckSort>(<SortPopup items={items} current={current} />, 'dialog');
+export function showSortMenu<T extends MenuSort>(
+  items: SortMenuItem<T>[],
+  current: T,
+): Promise<T | undefined> {
+  return appNavigator.push<T>(<SortPopup items={items} current={current} />, 'dialog');
 }
