@@ -14,7 +14,14 @@ import { MetadataStore } from '../../services/stores/metadatastore';
 import { signIn, signOut } from '../../services/testing/requestharness';
 import { card, deck } from '../../testing/builders';
 import { useDouble } from '../../testing/doubles';
-import { LIVE_MATCH_RELOAD_SECONDS, LiveMatch, NO_LIVE_MATCH } from './livematch';
+import { pushPage } from '../../components/sliderighttransition';
+import type { DeckSearchWithCardsProps } from '../decksearchwithcards/decksearchwithcards';
+import { DECKS_WITH_CARDS, LIVE_MATCH_RELOAD_SECONDS, LiveMatch, NO_LIVE_MATCH } from './livematch';
+
+vi.mock('../../components/sliderighttransition', async (original) => ({
+  ...(await original<object>()),
+  pushPage: vi.fn(async () => undefined),
+}));
 
 const PLAYER_DECK = deck({ id: '70', humanname: 'Mono Red', deck: '{"1":4,"2":2,"3":3,"4":1}' });
 
@@ -127,6 +134,12 @@ describe('LiveMatch', () => {
       ['Card 5', '2'],
       ['Card 6', '1'],
     ]);
+    fireEvent.click(screen.getByRole('button', { name: DECKS_WITH_CARDS }));
+    const pushed = vi.mocked(pushPage).mock.calls[0][0] as { props: DeckSearchWithCardsProps };
+    expect(pushed.props.cards.map((c) => [c.id, c.count])).toEqual([
+      ['5', 2],
+      ['6', 1],
+    ]);
   });
 
   it('names a deck the service no longer has, and shows nothing under a heading without cards', async () => {
@@ -138,6 +151,7 @@ describe('LiveMatch', () => {
     expect(rows('Deck')).toEqual([]);
     fireEvent.click(screen.getByRole('tab', { name: 'Opponent' }));
     expect(rows('Opponent')).toEqual([]);
+    expect(screen.queryByRole('button', { name: DECKS_WITH_CARDS })).toBeNull();
   });
 
   it('turns every tab into "No live match" without a spinner when a reload finds the match over', async () => {

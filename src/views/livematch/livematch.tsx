@@ -10,9 +10,11 @@ import { ContentLoader } from '../../components/contentloader';
 import { LoadingTimer } from '../../components/loadingtimer';
 import { CopyPicture, copyNickname } from '../../components/nicknamecopy';
 import { ScreenFrame } from '../../components/screenframe';
+import { pushPage } from '../../components/sliderighttransition';
 import { TabController } from '../../components/tabcontroller';
 import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
 import { DeletedDeck, UnknownDeck } from '../../models/deck';
+import type { DeckCard } from '../../models/card';
 import type { LiveMatchRes } from '../../models/match';
 import { SafeState } from '../../models/safestate';
 import { appAnalytics } from '../../platform/analytics';
@@ -22,6 +24,7 @@ import { Session } from '../../services/session';
 import { DeckByIdStore, UNKNOWN_DECK_ID } from '../../services/stores/deckbyidstore';
 import { MetadataStore } from '../../services/stores/metadatastore';
 import { AppDrawer } from '../appdrawer';
+import { DECK_SEARCH_TITLE, DeckSearchWithCards } from '../decksearchwithcards/decksearchwithcards';
 import './livematch.css';
 
 export const LIVE_MATCH_TITLE = 'Live Match';
@@ -30,6 +33,7 @@ export const LIVE_MATCH_RELOAD_SECONDS = 10;
 export const NO_LIVE_MATCH = 'No live match';
 /** The Deck tab's heading when the match names no deck the service has. */
 export const DECK_NOT_FOUND = 'Deck not found';
+export const DECKS_WITH_CARDS = 'Decks containing these cards';
 export const LIVE_MATCH_TABS = ['Deck', 'Played', 'Opponent'] as const;
 export const HEADING_FONT_SIZE = 20;
 
@@ -131,7 +135,24 @@ export class LiveMatch extends SafeState {
         <CopyPicture />
       </button>
     );
-    return this.page(heading, seen.length > 0 && <CardList cards={seen} shrinkWrap liveMatch />);
+    return this.page(heading, seen.length > 0 && this._buildSeenCards(seen));
+  }
+
+  private _buildSeenCards(seen: DeckCard[]): ReactNode {
+    const search = () =>
+      void pushPage(<DeckSearchWithCards cards={seen} />, { title: DECK_SEARCH_TITLE }).then(() =>
+        this.safeSetState(),
+      );
+    return (
+      <>
+        <CardList cards={seen} shrinkWrap liveMatch />
+        <div className="livematch-actions">
+          <button type="button" className="livematch-button" onClick={search}>
+            {DECKS_WITH_CARDS}
+          </button>
+        </div>
+      </>
+    );
   }
 
   /** A controller for this drawing, at the tab last selected. */
