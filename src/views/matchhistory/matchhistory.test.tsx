@@ -124,6 +124,17 @@ describe('MatchHistory', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
+  it('shows the rows held before when it opens again and the load fails, and says so', async () => {
+    pages.push(new GetMatchesRes([match()]));
+    render(<MatchHistory />);
+    await settle();
+    cleanup();
+    render(<MatchHistory />);
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Something went wrong. Please try again.']);
+  });
+
   it('ends the list’s indicator at every page notification, and keeps the rows of a refresh that fails', async () => {
     pages.push(new GetMatchesRes([match()]));
     const ref = createRef<MatchHistory>();

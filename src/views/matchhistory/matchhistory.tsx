@@ -55,7 +55,7 @@ export class MatchHistory extends SafeState {
     super.componentDidMount();
     MatchStore.addListener(this._matchListener);
     DeckByIdStore.addListener(this._deckListener);
-    void MatchStore.refresh();
+    void MatchStore.refresh().then(this._sayIfFailed);
     appAnalytics.setCurrentScreen(MATCH_HISTORY_SCREEN_NAME);
   }
 
@@ -69,12 +69,15 @@ export class MatchHistory extends SafeState {
     return up ? MatchStore.refresh() : MatchStore.fetchMore();
   }
 
-  /** The list's pull: keeps its done callback, loads, and says so when the load failed. */
+  /** After a load the screen started: a failed one keeps the rows and says so. */
+  readonly _sayIfFailed = (): void => {
+    if (this.mounted && MatchStore.loadFailed) Utils.showToast(LOAD_FAILED);
+  };
+
+  /** The list's pull: keeps its done callback and loads. */
   readonly _onRefresh = (up: boolean, done: () => void): void => {
     this._refreshDone = done;
-    void this._getMoreData(up).then(() => {
-      if (this.mounted && MatchStore.loadFailed) Utils.showToast(LOAD_FAILED);
-    });
+    void this._getMoreData(up).then(this._sayIfFailed);
   };
 
   _buildBody(): ReactNode {
