@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, zeroPad } from './formats';
+import { formatDuration, metaRates, oneDecimal, thousandsK, zeroPad } from './formats';
 
 describe('zeroPad', () => {
   it.each([
@@ -28,6 +28,30 @@ describe('formatDuration', () => {
 
   it('gives none for none', () => {
     expect(formatDuration(undefined)).toBeUndefined();
+  });
+});
+
+describe('oneDecimal, thousandsK and metaRates', () => {
+  it.each([
+    [50, '50.0'],
+    [12.34, '12.3'],
+    [0, '0.0'],
+  ])('oneDecimal(%d) is %j', (value, text) => {
+    expect(oneDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    [999, '999'],
+    [1000, '1.0K'],
+    [1234, '1.2K'],
+    [12345, '12.3K'],
+    [0, '0'],
+  ])('thousandsK(%i) is %j', (value, text) => {
+    expect(thousandsK(value)).toBe(text);
+  });
+
+  it('writes the rates with three blanks between them', () => {
+    expect(metaRates(0.1234, 0.5)).toBe('Playrate: 12.3%   Winrate: 50.0%');
   });
 });
 

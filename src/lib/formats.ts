@@ -32,6 +32,21 @@ export function timeDayMonthYear(d: Date): string {
   return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${MONTH.format(d)}, ${d.getFullYear()}`;
 }
 
+/** The number with exactly one decimal, such as "50.0" for 50. */
+export function oneDecimal(value: number): string {
+  return value.toFixed(1);
+}
+
+/** Below 1000 the number itself; from 1000 on thousands with one decimal and "K", such as "1.2K" for 1234. */
+export function thousandsK(value: number): string {
+  return value < 1000 ? String(value) : `${oneDecimal(value / 1000)}K`;
+}
+
+/** A meta archetype's rates from fractions of 1: "Playrate: 12.3%   Winrate: 50.0%". */
+export function metaRates(playRate: number, winRate: number): string {
+  return `Playrate: ${oneDecimal(playRate * 100)}%   Winrate: ${oneDecimal(winRate * 100)}%`;
+}
+
 // Texts of Unix-seconds values that the service sends as text (the match history).
 
 /** The duration from `started` to `over`, Unix seconds as text; "" unless both are whole numbers. */

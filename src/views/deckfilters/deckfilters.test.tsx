@@ -64,7 +64,9 @@ describe('DeckFilters', () => {
   it.each(WAYS_OUT)('leaving by %s writes every edit into the configuration', async (_, leave) => {
     const filters = config({ colors: ['red'], type: '2' });
     const result = open(filters);
-    act(() => fireEvent.change(screen.getByLabelText('Deck name'), { target: { value: 'Burn' } }));
+    act(() => {
+      fireEvent.change(screen.getByLabelText('Deck name'), { target: { value: 'Burn' } });
+    });
     tap('red');
     tap('green');
     tap('white');
@@ -128,7 +130,7 @@ describe('DeckFilters', () => {
   });
 
   it('describes the flags that are on, and nothing when none is', () => {
-    open(config({ name: 'Burn', colors: ['red'], type: '0' }));
+    void open(config({ name: 'Burn', colors: ['red'], type: '0' }));
     expect(screen.queryByText('Applied filters:')).toBeNull();
     tap('unique decks');
     tap('playable only');
@@ -139,12 +141,12 @@ describe('DeckFilters', () => {
 
   it('names the cards it was given at once, leaving out ids the card store does not know', () => {
     CardStore.setCards([card('7', { name: 'Shock' }), card('9', { name: 'Opt' })]);
-    open(config({ cards: ['9', '', '404', '7'] }));
+    void open(config({ cards: ['9', '', '404', '7'] }));
     expect(screen.getByText('Contains cards:').parentElement!.textContent).toBe('Contains cards: Opt, Shock');
   });
 
   it('shows no card line when no listed id has a name', () => {
-    open(config({ cards: ['404'] }));
+    void open(config({ cards: ['404'] }));
     expect(screen.queryByText('Contains cards:')).toBeNull();
   });
 });

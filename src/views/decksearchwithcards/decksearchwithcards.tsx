@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { FilterAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { ContentLoader } from '../../components/contentloader';
-import { RETRY_LABEL } from '../../components/screenboundary';
+import { LOAD_FAILED_TEXT, LoadFailed } from '../../components/loadfailed';
 import { ScreenFrame } from '../../components/screenframe';
 import type { DeckCard } from '../../models/card';
 import type { Deck } from '../../models/deck';
@@ -24,7 +24,6 @@ export const DECK_SEARCH_TITLE = 'Deck Search';
 export const DECK_SEARCH_SCREEN = 'DeckSearchWithCards';
 export const SEARCH_CATEGORY = 'community';
 export const NO_RESULTS = 'No results found...';
-export const SEARCH_FAILED = 'Something went wrong. Please try again.';
 
 export interface DeckSearchWithCardsProps {
   cards: DeckCard[];
@@ -62,7 +61,7 @@ export class DeckSearchWithCards extends SafeState<DeckSearchWithCardsProps> {
       .applySort(DeckSort.fromAttribute(DeckSortAttribute.WLRatio)!);
     const answer = await Request.getDecks(request);
     if (query !== this.sent) return;
-    if (answer === null) Utils.showToast(SEARCH_FAILED);
+    if (answer === null) Utils.showToast(LOAD_FAILED_TEXT);
     this.safeSetState(() => {
       this.failed = answer === null;
       if (answer !== null) this.found = answer.data ?? [];
@@ -92,14 +91,7 @@ export class DeckSearchWithCards extends SafeState<DeckSearchWithCardsProps> {
     if (decks !== null && decks.length > 0) return <DeckRows decks={decks} />;
     if (decks === null || !this.failed)
       return <ContentLoader isLoading={decks === null} message={NO_RESULTS} />;
-    return (
-      <div className="decksearch-failed">
-        <ContentLoader isLoading={false} message={SEARCH_FAILED} />
-        <button type="button" className="decksearch-retry" onClick={this.search}>
-          {RETRY_LABEL}
-        </button>
-      </div>
-    );
+    return <LoadFailed onRetry={this.search} />;
   }
 
   override render(): ReactNode {
