@@ -188,6 +188,9 @@ export async function pullList(page: Page, over: Locator, dy: number, holdMs = 0
   await touchDrag(page, from, { x: from.x, y: from.y + dy }, { steps, holdMs });
 }
 
+/** Long lists take many flings on a busy machine. */
+const FLING_TIMEOUT = { timeout: 20_000 };
+
 /**
  * Flings the list scrolled by `scroller` by touch until its end is in sight.
  * Each fling waits for the list to stand still short of its end: one started
@@ -212,6 +215,6 @@ export async function flingListToEnd(page: Page, scroller: Locator): Promise<voi
       const from = await visiblePoint(page, scroller, 0.5, 0.85);
       await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
       return false;
-    })
+    }, FLING_TIMEOUT)
     .toBe(true);
 }

@@ -16,10 +16,16 @@ import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { signIn, signOut } from '../../services/testing/requestharness';
 import { card, deck } from '../../testing/builders';
 import { useDouble } from '../../testing/doubles';
+import { pushPage } from '../../components/sliderighttransition';
+import type { CardsInDeckProps } from '../cardsindeck/cardsindeck';
 import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import { MatchHistory, NO_MATCHES } from './matchhistory';
 
 vi.mock('../deckdetail/opendeckdetail', () => ({ openDeckDetail: vi.fn(async () => undefined) }));
+vi.mock('../../components/sliderighttransition', async (original) => ({
+  ...(await original<object>()),
+  pushPage: vi.fn(async () => undefined),
+}));
 
 const STARTED = 1609459200;
 
@@ -173,6 +179,19 @@ describe('MatchHistory', () => {
     expect(writeText).toHaveBeenCalledWith('Rival#12345');
     expect(toasts.shown.map((t) => t.message)).toEqual([toast]);
     vi.unstubAllGlobals();
+  });
+
+  it('opens the opponent’s seen cards, also where they give no colour', async () => {
+    pages.push(new GetMatchesRes([match({ edeck: '{"5":2,"404":1}' }), match({ edeck: '' })]));
+    render(<MatchHistory />);
+    await settle();
+    const [colored, empty] = screen.getAllByRole('button', { name: "Opponent's cards" });
+    fireEvent.click(colored);
+    fireEvent.click(empty);
+    const pushed = vi
+      .mocked(pushPage)
+      .mock.calls.map(([p]) => (p as { props: CardsInDeckProps }).props.cards);
+    expect(pushed.map((cards) => cards.map((c) => [c.id, c.count]))).toEqual([[['5', 2]], []]);
   });
 
   it('stops listening when closed', async () => {

@@ -12,6 +12,7 @@ import { ManaContainer } from '../../components/manacontainer';
 import { CopyPicture, copyNickname } from '../../components/nicknamecopy';
 import { argb } from '../../components/palette';
 import { ScreenFrame } from '../../components/screenframe';
+import { pushPage } from '../../components/sliderighttransition';
 import { VirtualList } from '../../components/virtuallist';
 import { durationBetween, unixMonthDay } from '../../lib/formats';
 import { DeletedDeck, UnknownDeck, type Deck } from '../../models/deck';
@@ -24,6 +25,7 @@ import { MetadataStore } from '../../services/stores/metadatastore';
 import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { Utils } from '../../services/utils';
 import { AppDrawer } from '../appdrawer';
+import { CARDS_IN_DECK_TITLE, CardsInDeck } from '../cardsindeck/cardsindeck';
 import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import { cutName, enemyColors, rowColor, scoreText } from './matchhistorymodel';
 import './matchhistory.css';
@@ -35,7 +37,8 @@ export const NO_MATCHES = 'No matches';
 export const LOAD_FAILED = 'Something went wrong. Please try again.';
 export const DECK_NOT_FOUND = 'Deck not found';
 export const NOT_ENOUGH_DATA = 'Not enough data';
-export const MATCH_ROW_HEIGHT = 112;
+export const OPPONENT_CARDS_LABEL = "Opponent's cards";
+export const MATCH_ROW_HEIGHT = 100;
 export const NAME_FONT_SIZE = 16;
 export const MANA_TILE_SIZE = 14;
 /** Rows built beyond the visible ones, on each side. */
@@ -173,14 +176,17 @@ export class MatchHistory extends SafeState {
 
   _buildEnemyRow(match: UserMatch): ReactNode {
     const colors = enemyColors(match);
+    // A fresh list at each tap: the card list may have been reloaded since the row was drawn.
+    const open = () =>
+      void pushPage(<CardsInDeck cards={match.getEnemyCards()} />, { title: CARDS_IN_DECK_TITLE });
     return (
-      <div className="matchhistory-colors">
+      <button type="button" className="matchhistory-colors" aria-label={OPPONENT_CARDS_LABEL} onClick={open}>
         {colors.length === 0 ? (
           <span className="matchhistory-plain">{NOT_ENOUGH_DATA}</span>
         ) : (
           this._buildColorRow(colors)
         )}
-      </div>
+      </button>
     );
   }
 
