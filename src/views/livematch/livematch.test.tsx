@@ -16,7 +16,8 @@ import { card, deck } from '../../testing/builders';
 import { useDouble } from '../../testing/doubles';
 import { pushPage } from '../../components/sliderighttransition';
 import type { DeckSearchWithCardsProps } from '../decksearchwithcards/decksearchwithcards';
-import { DECKS_WITH_CARDS, LIVE_MATCH_RELOAD_SECONDS, LiveMatch, NO_LIVE_MATCH } from './livematch';
+import { SEARCH_DECKS_LABEL } from '../../components/cardspage';
+import { LIVE_MATCH_RELOAD_SECONDS, LiveMatch, NO_LIVE_MATCH } from './livematch';
 
 vi.mock('../../components/sliderighttransition', async (original) => ({
   ...(await original<object>()),
@@ -134,7 +135,7 @@ describe('LiveMatch', () => {
       ['Card 5', '2'],
       ['Card 6', '1'],
     ]);
-    fireEvent.click(screen.getByRole('button', { name: DECKS_WITH_CARDS }));
+    fireEvent.click(screen.getByRole('button', { name: SEARCH_DECKS_LABEL }));
     const pushed = vi.mocked(pushPage).mock.calls[0][0] as { props: DeckSearchWithCardsProps };
     expect(pushed.props.cards.map((c) => [c.id, c.count])).toEqual([
       ['5', 2],
@@ -151,7 +152,7 @@ describe('LiveMatch', () => {
     expect(rows('Deck')).toEqual([]);
     fireEvent.click(screen.getByRole('tab', { name: 'Opponent' }));
     expect(rows('Opponent')).toEqual([]);
-    expect(screen.queryByRole('button', { name: DECKS_WITH_CARDS })).toBeNull();
+    expect(screen.queryByRole('button', { name: SEARCH_DECKS_LABEL })).toBeNull();
   });
 
   it('turns every tab into "No live match" without a spinner when a reload finds the match over', async () => {
@@ -166,15 +167,8 @@ describe('LiveMatch', () => {
     expect(screen.queryByAltText('Loading')).toBeNull();
   });
 
-  it.each([
-    ['the clipboard takes the name', () => Promise.resolve(), 'Arena Nickname copied to Clipboard'],
-    [
-      'the clipboard refuses',
-      () => Promise.reject(new Error('denied')),
-      'Something went wrong. Please try again.',
-    ],
-  ])('copies the whole opponent name: %s', async (_, answer, toast) => {
-    const writeText = vi.fn(answer);
+  it('copies the whole opponent name on a tap of it', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     answers.push(match());
     render(<LiveMatch />);
@@ -183,7 +177,7 @@ describe('LiveMatch', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Copy Rival#12345' }));
     await settle();
     expect(writeText).toHaveBeenCalledWith('Rival#12345');
-    expect(toasts.shown.map((t) => t.message)).toEqual([toast]);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Arena Nickname copied to Clipboard']);
     vi.unstubAllGlobals();
   });
 

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { AutoSizeText } from '../../components/autosizetext';
 import { BetterAppBar } from '../../components/betterappbar';
 import { CardList } from '../../components/cardlist';
+import { SEARCH_DECKS_LABEL } from '../../components/cardspage';
 import { ContentLoader } from '../../components/contentloader';
 import { LoadingTimer } from '../../components/loadingtimer';
 import { CopyPicture, copyNickname } from '../../components/nicknamecopy';
@@ -33,7 +34,6 @@ export const LIVE_MATCH_RELOAD_SECONDS = 10;
 export const NO_LIVE_MATCH = 'No live match';
 /** The Deck tab's heading when the match names no deck the service has. */
 export const DECK_NOT_FOUND = 'Deck not found';
-export const DECKS_WITH_CARDS = 'Decks containing these cards';
 export const LIVE_MATCH_TABS = ['Deck', 'Played', 'Opponent'] as const;
 export const HEADING_FONT_SIZE = 20;
 
@@ -146,9 +146,9 @@ export class LiveMatch extends SafeState {
     return (
       <>
         <CardList cards={seen} shrinkWrap liveMatch />
-        <div className="livematch-actions">
-          <button type="button" className="livematch-button" onClick={search}>
-            {DECKS_WITH_CARDS}
+        <div className="cardspage-actions">
+          <button type="button" className="cardspage-search" onClick={search}>
+            {SEARCH_DECKS_LABEL}
           </button>
         </div>
       </>

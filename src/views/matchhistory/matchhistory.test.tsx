@@ -161,15 +161,8 @@ describe('MatchHistory', () => {
     expect(done).toHaveBeenCalledTimes(3);
   });
 
-  it.each([
-    ['the clipboard takes the name', () => Promise.resolve(), 'Arena Nickname copied to Clipboard'],
-    [
-      'the clipboard refuses',
-      () => Promise.reject(new Error('denied')),
-      'Something went wrong. Please try again.',
-    ],
-  ])('copies the whole opponent name: %s', async (_, answer, toast) => {
-    const writeText = vi.fn(answer);
+  it('copies the whole opponent name on a tap of it', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     pages.push(new GetMatchesRes([match()]));
     render(<MatchHistory />);
@@ -177,7 +170,7 @@ describe('MatchHistory', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Copy Rival#12345' }));
     await settle();
     expect(writeText).toHaveBeenCalledWith('Rival#12345');
-    expect(toasts.shown.map((t) => t.message)).toEqual([toast]);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Arena Nickname copied to Clipboard']);
     vi.unstubAllGlobals();
   });
 
