@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { menu, openMenu, startSignedIn } from './support';
+import { menu, openMenu, startSignedIn, visiblePoint } from './support';
 
 // The running match is the stand-in's one switch for every page, so these tests run alone.
 
@@ -68,6 +68,8 @@ test.describe('the live match', { tag: '@fault' }, () => {
 
     await tab(page, 'Opponent').click();
     await expect(shownPage(page).getByRole('button', { name: /^Copy .+#\d+$/ })).toBeVisible();
+    // Once the page has slid into place.
+    await visiblePoint(page, shownPage(page));
     await page.screenshot({ path: testInfo.outputPath('livematch-opponent.png') });
     const searched: Request[] = [];
     page.on('request', (r) => {
