@@ -41,6 +41,7 @@ export const OPPONENT_CARDS_LABEL = "Opponent's cards";
 export const MATCH_ROW_HEIGHT = 100;
 export const NAME_FONT_SIZE = 16;
 export const MANA_TILE_SIZE = 14;
+export const CLOCK_ICON_SIZE = 14;
 /** Rows built beyond the visible ones, on each side. */
 const OVERSCAN_ROWS = 3;
 
@@ -207,7 +208,7 @@ export class MatchHistory extends SafeState {
       <div className="matchhistory-stats">
         <span className="matchhistory-format">
           <span className="matchhistory-formatname">{MetadataStore.getMatchType(match.matchtype ?? '')}</span>
-          <ClockIcon size={14} color={argb(rowColor(match))} />
+          <ClockIcon size={CLOCK_ICON_SIZE} color={argb(rowColor(match))} />
           <span>{durationBetween(match.started, match.over)}</span>
         </span>
         <span>{unixMonthDay(match.started)}</span>
