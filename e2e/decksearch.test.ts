@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { swipe } from './support';
+import { FAILURE_TOAST, swipe } from './support';
 
 const COMMAND = '/mtg/do3.php?cmd=';
 const ACCENT = 'rgb(255 255 0 / 1)';
@@ -160,3 +160,45 @@ test('the decks found with two cards of a deck, picked in the card selector, all
   await expect(deckRows(page).filter({ hasText: deck.humanname }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('decklist-with-cards.png') });
 });
+
+const toast = (page: Page, text: string) =>
+  page.getByRole('region', { name: /^Notifications/ }).getByText(text, { exact: true });
+
+const failingCases: [what: string, tags: string[], cut: (page: Page) => Promise<unknown>][] = [
+  [
+    'while the deck commands fail',
+    ['@fault'],
+    (page) => page.request.post('/__control/fault', { data: { cmd: 'getdecks', status: 500, count: 200 } }),
+  ],
+  [
+    'offline after the first start',
+    [],
+    async (page) => {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect(deckRows(page).first()).toBeVisible();
+      await page.context().setOffline(true);
+    },
+  ],
+];
+
+for (const [what, tag, cut] of failingCases) {
+  test(
+    `${what}, applied filters keep the rows shown and say that the reload failed`,
+    { tag },
+    async ({ page }) => {
+      await page.goto('/');
+      await expect(deckRows(page).first()).toBeVisible();
+      const shown = await deckRows(page).first().innerText();
+      await cut(page);
+      await openFilters(page);
+      await topPage(page).getByRole('button', { name: 'green', exact: true }).tap();
+      await topPage(page).getByRole('button', { name: 'Apply filters' }).tap();
+      await pagesGone(page);
+      await expect(toast(page, FAILURE_TOAST)).toBeVisible({ timeout: 15_000 });
+      await expect(filterIcon(page)).toHaveAttribute('fill', ACCENT);
+      expect(await deckRows(page).first().innerText()).toBe(shown);
+      await page.request.post('/__control/reset');
+    },
+  );
+}

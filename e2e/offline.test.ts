@@ -10,12 +10,12 @@ const APP_REGISTERS_AFTER_MS = 6000;
 /** How long a new worker is watched for taking over the open page. */
 const TAKEOVER_GRACE_MS = 1000;
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, exact: true });
 const listTitle = (page: Page) => page.getByRole('banner').getByRole('heading');
 const shownRows = (page: Page) => page.getByRole('tabpanel').getByRole('button');
 
 /** Shows a top screen through the drawer and waits for its title; an unread count may follow the entry. */
-async function showFromMenu(page: Page, entry: string, title: string): Promise<void> {
+async function showFromMenu(page: Page, entry: string, title: string | RegExp): Promise<void> {
   await openMenu(page);
   await menu(page)
     .getByRole('button', { name: new RegExp(`^${entry}\\b`) })
@@ -193,7 +193,8 @@ test.describe('a screen whose code cannot load', () => {
       await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
       await expect(page.getByText(BOOT_FAILED)).toHaveCount(0);
       await screen.leave?.(page);
-      await showFromMenu(page, 'Meta Snapshot', 'Meta Snapshot');
+      // Once loaded, the snapshot's period follows the title.
+      await showFromMenu(page, 'Meta Snapshot', /^Meta Snapshot/);
 
       // Opened anew, it tries again; once the code can be fetched, the retry shows it.
       await screen.open(page);

@@ -213,7 +213,8 @@ test.describe('signed in', () => {
       });
 
     await page.reload();
-    await expect(heading(page, 'Meta Snapshot')).toBeVisible();
+    // Once loaded, the snapshot's period follows the title.
+    await expect(page.getByRole('heading', { name: /^Meta Snapshot/ })).toBeVisible();
     await showFromMenu(page, 'Settings', 'Settings');
     await expect(page.getByRole('combobox', { name: 'Starting screen' })).toHaveValue('MetaSnapshot');
     await expect(page.getByRole('combobox', { name: 'Default deck sorting' })).toHaveValue('Views');

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Links, FakeLinks } from '../platform/links';
-import { HtmlMarkdown, htmlToMarkdown, safeLinkUrl, safePictureUrl } from './htmlmarkdown';
+import { HtmlMarkdown, htmlToMarkdown, safeLinkUrl, safePictureUrl, withoutInlineCode } from './htmlmarkdown';
 import { useDouble } from '../testing/doubles';
 
 /** As players paste it: markup that must stay inert. */
@@ -34,6 +34,21 @@ describe('htmlToMarkdown', () => {
 
   it('drops scripts with their content', () => {
     expect(htmlToMarkdown('<p>a<script>alert("x")</script>b</p><style>p{}</style>')).toBe('ab');
+  });
+});
+
+describe('withoutInlineCode', () => {
+  it.each([
+    ['<p onclick="a()" class="x" style=\'color:red\'>t</p>', '<p class="x">t</p>'],
+    ['<img src="x" onerror=alert(1)><b ONMOUSEOVER = "y">b</b>', '<img src="x"><b>b</b>'],
+    ['<a title="1 > 0" onclick="go()" href="/p">a</a>', '<a title="1 > 0" href="/p">a</a>'],
+    ['a<style>body{display:none}</style >b<STYLE>x</STYLE>c', 'abc'],
+    ['<style>never closed', ''],
+    ['1 < 2 and <3 <!-- <p onclick="x"> --> end', '1 < 2 and <3  end'],
+    ['<p =x onclick="y">t</p>', '<p =x>t</p>'],
+    ['<br/><input disabled onfocus="x" />', '<br/><input disabled />'],
+  ])('of %j is %j', (html, kept) => {
+    expect(withoutInlineCode(html)).toBe(kept);
   });
 });
 

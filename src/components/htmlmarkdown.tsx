@@ -30,10 +30,68 @@ function makeConverter(): TurndownService {
 
 let converter: TurndownService | null = null;
 
+const TAG_START = /<(\/?)([a-zA-Z][^\s/>]*)/y;
+const ATTRIBUTE = /[\s/]*([^\s/>][^\s/>=]*)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?/y;
+const STYLE_END = /<\/style[\s/>]/gi;
+
+/** An attribute that the page's content policy would refuse (event handlers, inline styles). */
+function isInlineCode(name: string): boolean {
+  const lower = name.toLowerCase();
+  return lower.startsWith('on') || lower === 'style';
+}
+
+/**
+ * The HTML without style elements and without event-handler and style
+ * attributes. The browser's parser checks those against the content policy
+ * even in a document that runs nothing, and reports every one it refuses.
+ */
+export function withoutInlineCode(html: string): string {
+  let out = '';
+  let at = 0;
+  while (at < html.length) {
+    const lt = html.indexOf('<', at);
+    if (lt < 0) break;
+    out += html.slice(at, lt);
+    if (html.startsWith('<!--', lt)) {
+      const end = html.indexOf('-->', lt + 4);
+      at = end < 0 ? html.length : end + 3;
+      continue;
+    }
+    TAG_START.lastIndex = lt;
+    const tag = TAG_START.exec(html);
+    if (tag === null) {
+      out += '<';
+      at = lt + 1;
+      continue;
+    }
+    let pos = TAG_START.lastIndex;
+    let kept = tag[0];
+    for (;;) {
+      ATTRIBUTE.lastIndex = pos;
+      const attribute = ATTRIBUTE.exec(html);
+      if (attribute === null || attribute[0] === '') break;
+      if (!isInlineCode(attribute[1])) kept += attribute[0];
+      pos = ATTRIBUTE.lastIndex;
+    }
+    const close = html.indexOf('>', pos);
+    const end = close < 0 ? html.length : close + 1;
+    if (tag[1] === '' && tag[2].toLowerCase() === 'style') {
+      STYLE_END.lastIndex = end;
+      const styleEnd = STYLE_END.exec(html);
+      const after = styleEnd === null ? -1 : html.indexOf('>', styleEnd.index);
+      at = after < 0 ? html.length : after + 1;
+      continue;
+    }
+    out += kept + html.slice(pos, end);
+    at = end;
+  }
+  return out + html.slice(at);
+}
+
 /** The Markdown form of an HTML text. */
 export function htmlToMarkdown(html: string): string {
   converter ??= makeConverter();
-  return converter.turndown(html);
+  return converter.turndown(withoutInlineCode(html));
 }
 
 /** An http(s) picture address, else null. */
@@ -83,16 +141,28 @@ const COMPONENTS: Components = {
   img: ({ node: _node, ...props }) => <MarkdownPicture {...props} />,
 };
 
+/** Links stay text that a tap does not open. */
+const PLAIN_COMPONENTS: Components = {
+  ...COMPONENTS,
+  a: ({ children }) => <span>{children}</span>,
+};
+
 export interface MarkdownTextProps {
   markdown: string;
   className?: string;
+  /** Headings, emphasis, strong text and links in the paragraphs' one style; links are not opened. */
+  plain?: boolean;
 }
 
 /** Markdown drawn in the light text colour, not selectable; drawn again only when its text changes. */
-export const MarkdownText = memo(function MarkdownText({ markdown, className }: MarkdownTextProps) {
+export const MarkdownText = memo(function MarkdownText({
+  markdown,
+  className,
+  plain = false,
+}: MarkdownTextProps) {
   return (
-    <div className={`htmlmarkdown${className ? ` ${className}` : ''}`}>
-      <Markdown skipHtml urlTransform={urlTransform} components={COMPONENTS}>
+    <div className={`htmlmarkdown${plain ? ' htmlmarkdown-plain' : ''}${className ? ` ${className}` : ''}`}>
+      <Markdown skipHtml urlTransform={urlTransform} components={plain ? PLAIN_COMPONENTS : COMPONENTS}>
         {markdown}
       </Markdown>
     </div>
@@ -102,10 +172,11 @@ export const MarkdownText = memo(function MarkdownText({ markdown, className }: 
 export interface HtmlMarkdownProps {
   html: string;
   className?: string;
+  plain?: boolean;
 }
 
-/** HTML of another player, converted to Markdown and drawn as `MarkdownText`. */
-export function HtmlMarkdown({ html, className }: HtmlMarkdownProps) {
+/** HTML from outside the app, converted to Markdown and drawn as `MarkdownText`. */
+export function HtmlMarkdown({ html, className, plain }: HtmlMarkdownProps) {
   const markdown = useMemo(() => htmlToMarkdown(html), [html]);
-  return <MarkdownText markdown={markdown} className={className} />;
+  return <MarkdownText markdown={markdown} className={className} plain={plain} />;
 }

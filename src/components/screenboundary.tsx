@@ -56,6 +56,25 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
+/** The body of a screen that could not load or draw: the failure text and a retry. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="screenboundary">
+      <p className="screenboundary-message" style={{ color: argb(Palette.light) }}>
+        {SCREEN_FAILED_TEXT}
+      </p>
+      <button
+        type="button"
+        className="screenboundary-retry"
+        style={{ background: argb(Palette.titleBar), color: argb(Palette.white) }}
+        onClick={onRetry}
+      >
+        {RETRY_LABEL}
+      </button>
+    </div>
+  );
+}
+
 export interface ScreenBoundaryProps {
   children: ReactNode;
   /** Puts the spinner and the failure into the screen's frame (title bar, drawer); bare by default. */
@@ -83,21 +102,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
   override render(): ReactNode {
     const frame = this.props.frame ?? ((body: ReactNode) => body);
     if (this.state.failed) {
-      return frame(
-        <div className="screenboundary">
-          <p className="screenboundary-message" style={{ color: argb(Palette.light) }}>
-            {SCREEN_FAILED_TEXT}
-          </p>
-          <button
-            type="button"
-            className="screenboundary-retry"
-            style={{ background: argb(Palette.titleBar), color: argb(Palette.white) }}
-            onClick={this.retry}
-          >
-            {RETRY_LABEL}
-          </button>
-        </div>,
-      );
+      return frame(<LoadFailed onRetry={this.retry} />);
     }
     return (
       <ScreenAttempt.Provider value={this.state.attempt}>

@@ -31,6 +31,22 @@ describe('formatDuration', () => {
   });
 });
 
+// The site news.
+import { excerpt } from './formats';
+
+describe('excerpt', () => {
+  it.each([
+    ['a'.repeat(50), 200, `${'a'.repeat(50)}...`],
+    ['b'.repeat(300), 200, `${'b'.repeat(200)}...`],
+    ['', 200, '...'],
+    // Code units, not characters: a cut may split a pair.
+    ['x🎉', 2, 'x\ud83c...'],
+    ['<p>ab<strong>cd</strong></p>', 8, '<p>ab<st...'],
+  ])('of %j to %i units is %j', (text, length, cut) => {
+    expect(excerpt(text, length)).toBe(cut);
+  });
+});
+
 describe('oneDecimal, thousandsK and metaRates', () => {
   it.each([
     [50, '50.0'],

@@ -32,6 +32,18 @@ export function timeDayMonthYear(d: Date): string {
   return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${MONTH.format(d)}, ${d.getFullYear()}`;
 }
 
+// The site news.
+
+/** Marks a text cut short. */
+export const ELLIPSIS = '...';
+
+/** The first `length` UTF-16 code units of the text (all of a shorter one), then "...". */
+export function excerpt(text: string, length: number): string {
+  return `${text.slice(0, length)}${ELLIPSIS}`;
+}
+
+// The meta snapshot.
+
 /** The number with exactly one decimal, such as "50.0" for 50. */
 export function oneDecimal(value: number): string {
   return value.toFixed(1);

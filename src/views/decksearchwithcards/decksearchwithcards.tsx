@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { FilterAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { ContentLoader } from '../../components/contentloader';
-import { LOAD_FAILED_TEXT, LoadFailed } from '../../components/loadfailed';
+import { LoadFailed, SCREEN_FAILED_TEXT } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
 import type { DeckCard } from '../../models/card';
 import type { Deck } from '../../models/deck';
@@ -61,7 +61,7 @@ export class DeckSearchWithCards extends SafeState<DeckSearchWithCardsProps> {
       .applySort(DeckSort.fromAttribute(DeckSortAttribute.WLRatio)!);
     const answer = await Request.getDecks(request);
     if (query !== this.sent) return;
-    if (answer === null) Utils.showToast(LOAD_FAILED_TEXT);
+    if (answer === null) Utils.showToast(SCREEN_FAILED_TEXT);
     this.safeSetState(() => {
       this.failed = answer === null;
       if (answer !== null) this.found = answer.data ?? [];

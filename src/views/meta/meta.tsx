@@ -2,7 +2,7 @@
 // once per opening. A fetch that fails says so and offers another try.
 import type { ReactNode } from 'react';
 import { BetterAppBar } from '../../components/betterappbar';
-import { LOAD_FAILED_TEXT, LoadFailed } from '../../components/loadfailed';
+import { LoadFailed, SCREEN_FAILED_TEXT } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
 import { monthDay } from '../../lib/formats';
 import type { MetaModel } from '../../models/meta';
@@ -46,7 +46,7 @@ export class Meta extends SafeState {
       unreadable = true;
     }
     const failed = model === null && !unreadable;
-    if (failed) Utils.showToast(LOAD_FAILED_TEXT);
+    if (failed) Utils.showToast(SCREEN_FAILED_TEXT);
     this.safeSetState(() => {
       this._model = model;
       this.failed = failed;
