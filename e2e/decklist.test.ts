@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { FAILURE_TOAST, touchDrag, visiblePoint } from './support';
+import { FAILURE_TOAST, flingListToEnd, pullList, touchDrag } from './support';
 
 /** A "getdecks" command the page sent, as its body says. */
 interface DecksAsked {
@@ -68,15 +68,9 @@ const NO_RESULTS = 'No results found';
 const toast = (page: Page, text: string) =>
   page.getByRole('region', { name: /^Notifications/ }).getByText(text, { exact: true });
 
-/**
- * A finger put down inside the shown page, moved by `dy` (down: positive) in
- * steps of about 10 px and lifted after `holdMs`: a pull down from near the
- * page's top, a pull up from near its bottom.
- */
-async function pull(page: Page, dy: number, holdMs = 0): Promise<void> {
-  const from = await visiblePoint(page, shownPage(page), 0.5, dy > 0 ? 0.15 : 0.85);
-  const steps = Math.max(1, Math.round(Math.abs(dy) / 10));
-  await touchDrag(page, from, { x: from.x, y: from.y + dy }, { steps, holdMs });
+/** A pull down from near the shown page's top, or a pull up from near its bottom. */
+function pull(page: Page, dy: number, holdMs = 0): Promise<void> {
+  return pullList(page, shownPage(page), dy, holdMs);
 }
 
 /** Pulls while `check` runs on what the held finger shows, then lets go. */
@@ -89,35 +83,9 @@ async function pullAndCheck(page: Page, dy: number, check: () => Promise<void>):
   }
 }
 
-/** Whether the shown list, once it has stopped moving, lies at its end. */
-function atEndWhenStill(page: Page): Promise<boolean> {
-  return scroller(page).evaluate(
-    (el) =>
-      new Promise<boolean>((resolve) => {
-        const still = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-        let timer = setTimeout(still, 250);
-        el.addEventListener('scroll', () => {
-          clearTimeout(timer);
-          timer = setTimeout(still, 250);
-        });
-      }),
-  );
-}
-
-/**
- * Flings the shown list by touch until its end is in sight. Each fling waits
- * for the list to stand still short of its end: one started at the end would
- * pull for more.
- */
-async function flingToEnd(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await atEndWhenStill(page)) return true;
-      const from = await visiblePoint(page, shownPage(page), 0.5, 0.85);
-      await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
-      return false;
-    })
-    .toBe(true);
+/** Flings the shown list by touch until its end is in sight. */
+function flingToEnd(page: Page): Promise<void> {
+  return flingListToEnd(page, scroller(page));
 }
 
 /** The service answers the next `count` "getdecks" with this fault; `reset` ends every fault. */

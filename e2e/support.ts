@@ -176,3 +176,45 @@ export async function putFingerDown(
     },
   };
 }
+
+/**
+ * A finger put down inside `over`, moved by `dy` (down: positive) in steps of
+ * about 10 px and lifted after `holdMs`: a pull down from near its top, a pull
+ * up from near its bottom.
+ */
+export async function pullList(page: Page, over: Locator, dy: number, holdMs = 0): Promise<void> {
+  const from = await visiblePoint(page, over, 0.5, dy > 0 ? 0.15 : 0.85);
+  const steps = Math.max(1, Math.round(Math.abs(dy) / 10));
+  await touchDrag(page, from, { x: from.x, y: from.y + dy }, { steps, holdMs });
+}
+
+/** Long lists take many flings on a busy machine. */
+const FLING_TIMEOUT = { timeout: 20_000 };
+
+/**
+ * Flings the list scrolled by `scroller` by touch until its end is in sight.
+ * Each fling waits for the list to stand still short of its end: one started
+ * at the end would pull for more.
+ */
+export async function flingListToEnd(page: Page, scroller: Locator): Promise<void> {
+  const atEndWhenStill = () =>
+    scroller.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const still = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+          let timer = setTimeout(still, 250);
+          el.addEventListener('scroll', () => {
+            clearTimeout(timer);
+            timer = setTimeout(still, 250);
+          });
+        }),
+    );
+  await expect
+    .poll(async () => {
+      if (await atEndWhenStill()) return true;
+      const from = await visiblePoint(page, scroller, 0.5, 0.85);
+      await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
+      return false;
+    }, FLING_TIMEOUT)
+    .toBe(true);
+}

@@ -12,6 +12,8 @@
 //   POST /__control/reset   drops every pending fault and ends a running live match.
 //   POST /__control/livematch   {"on":true} starts a new running match of "getlivematch",
 //     {"on":false} ends it; none runs until a test starts one.
+//   POST /__control/livematchturn   moves the running match on by one turn at once
+//     (a card more played, a card more of the opponent seen); 409 while none runs.
 //
 // The word is the command word of "/mtg/do3.php?cmd=…" and "/mtg/do2.php?cmd=…"
 // ("getcards", "getmetadata", "auth", "getdecks", …), and for the other static
@@ -43,6 +45,8 @@ export interface LiveMatchSwitch {
   readonly number: number;
   /** Milliseconds since the epoch. */
   readonly startedAt: number;
+  /** Turns the control route added on top of those that time brought. */
+  readonly extraTurns: number;
 }
 
 export class Faults {
@@ -56,7 +60,14 @@ export class Faults {
   }
 
   setLiveMatch(on: boolean, now: number): void {
-    this.live = on ? { number: ++this.liveMatches, startedAt: now } : null;
+    this.live = on ? { number: ++this.liveMatches, startedAt: now, extraTurns: 0 } : null;
+  }
+
+  /** Moves the running match on by one turn; false when none runs. */
+  addLiveMatchTurn(): boolean {
+    if (this.live === null) return false;
+    this.live = { ...this.live, extraTurns: this.live.extraTurns + 1 };
+    return true;
   }
 
   add(word: string, fault: Fault, count: number): void {
@@ -124,7 +135,12 @@ export function parseLiveMatchRequest(text: string): boolean {
   return on;
 }
 
-const CONTROL_PATHS = new Set(['/__control/fault', '/__control/reset', '/__control/livematch']);
+const CONTROL_PATHS = new Set([
+  '/__control/fault',
+  '/__control/reset',
+  '/__control/livematch',
+  '/__control/livematchturn',
+]);
 
 /** Answers a request of the control routes, or null for a path that is not one. */
 export function controlReply(faults: Faults, method: string, path: string, body: string): Reply | null {
@@ -133,6 +149,11 @@ export function controlReply(faults: Faults, method: string, path: string, body:
   if (path === '/__control/reset') {
     faults.reset();
     return jsonReply(jsonObject([['ok', true]]));
+  }
+  if (path === '/__control/livematchturn') {
+    return faults.addLiveMatchTurn()
+      ? jsonReply(jsonObject([['ok', true]]))
+      : jsonReply(jsonObject([['error', 'No live match runs']]), 409);
   }
   try {
     if (path === '/__control/livematch') {

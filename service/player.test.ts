@@ -242,6 +242,19 @@ describe('the running match', () => {
     expect(await current()).toBe('null');
   });
 
+  it('moves on by a turn at once at each turn the control route adds, and refuses one while none runs', async () => {
+    const turn = () => fetch(`${server.url}/__control/livematchturn`, { method: 'POST' });
+    expect((await turn()).status).toBe(409);
+    await control(true);
+    const before = texts(parseJson(await current()), LIVE_KEYS);
+    expect((await turn()).status).toBe(200);
+    const after = texts(parseJson(await current()), LIVE_KEYS);
+    expect(after.id).toBe(before.id);
+    expect(total(cardMap(after.udecklive))).toBe(total(cardMap(before.udecklive)) + 1);
+    expect(total(cardMap(after.edeck))).toBe(total(cardMap(before.edeck)) + 1);
+    await control(false);
+  });
+
   it('refuses a switch without true or false, and has no control route outside test mode', async () => {
     expect((await control('yes')).status).toBe(400);
     const plain = await startServer({ port: 0, demoPassword: PASSWORD });
@@ -261,7 +274,7 @@ describe('the running match', () => {
     });
     const demo = users.get(DEMO_USER_ID);
     if (!demo) throw new Error('no demo user');
-    const live = { number: 1, startedAt: 1_000_000 };
+    const live = { number: 1, startedAt: 1_000_000, extraTurns: 0 };
     const reports = [0, 1, 2, 5, 10].map((turn) =>
       texts(liveMatch(users, demo, live, live.startedAt + turn * LIVE_TURN_MS) ?? undefined, LIVE_KEYS),
     );

@@ -203,8 +203,8 @@ function copies(deck: DeckRef): number {
 
 /**
  * The running match as the tracker last reported it: one turn more every
- * LIVE_TURN_MS, each turn a card more played and a card more of the
- * opponent seen. Null for a user without game data or decks.
+ * LIVE_TURN_MS (and at each turn the control route adds), each turn a card
+ * more played and a card more of the opponent seen. Null for a user without game data or decks.
  */
 export function liveMatch(
   users: Users,
@@ -231,7 +231,7 @@ export function liveMatch(
   const format = rng.pick(LIVE_FORMATS);
   const enemy = `${properName(rng)}#${rng.int(10_000, 99_999)}`;
 
-  const turns = 1 + Math.max(0, Math.floor((now - live.startedAt) / LIVE_TURN_MS));
+  const turns = 1 + live.extraTurns + Math.max(0, Math.floor((now - live.startedAt) / LIVE_TURN_MS));
   const played = new Map<string, number>();
   for (const id of library.slice(0, turns + 1)) played.set(id, (played.get(id) ?? 0) + 1);
   // From the third turn on, a card made during the game, which is in no deck.

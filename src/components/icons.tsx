@@ -36,6 +36,8 @@ const PATHS = {
   sweep:
     'M16 11h-1V3c0-1.1-.9-2-2-2h-2c-1.1 0-2 .9-2 2v8H8c-2.76 0-5 2.24-5 5v7h18v-7c0-2.76-2.24-5-5-5zm3 10h-2v-3c0-.55-.45-1-1-1s-1 .45-1 1v3h-2v-3c0-.55-.45-1-1-1s-1 .45-1 1v3H9v-3c0-.55-.45-1-1-1s-1 .45-1 1v3H5v-5c0-1.65 1.35-3 3-3h8c1.65 0 3 1.35 3 3v5z',
   swap: 'M6.99 11 3 15l3.99 4v-3H14v-2H6.99zM21 9l-3.99-4v3H10v2h7.01v3z',
+  clock:
+    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
 } as const;
 
 export interface IconProps {
@@ -78,3 +80,4 @@ export const StarIcon = (props: IconProps) => <Icon {...props} d={PATHS.star} />
 export const StarBorderIcon = (props: IconProps) => <Icon {...props} d={PATHS.starBorder} />;
 export const SweepIcon = (props: IconProps) => <Icon {...props} d={PATHS.sweep} />;
 export const SwapIcon = (props: IconProps) => <Icon {...props} d={PATHS.swap} />;
+export const ClockIcon = (props: IconProps) => <Icon {...props} d={PATHS.clock} />;

@@ -108,3 +108,29 @@ describe('thousandsK and metaRates', () => {
     expect(metaRates(0.1234, 0.5)).toBe('Playrate: 12.3%   Winrate: 50.0%');
   });
 });
+
+import { durationBetween, unixMonthDay } from './formats';
+
+describe('durationBetween and unixMonthDay', () => {
+  it.each<[string | undefined, string | undefined, string]>([
+    ['1000', '2500', '25m'],
+    ['1000', '4725', '01h02m'],
+    ['1000', '1065', '01m05s'],
+    ['1000', '1000', ''],
+    ['1000', '10.5', ''],
+    ['x', '2500', ''],
+    [undefined, '2500', ''],
+  ])('from %j to %j lasts %j', (started, over, text) => {
+    expect(durationBetween(started, over)).toBe(text);
+  });
+
+  it.each<[string | undefined, string]>([
+    ['1609459200', 'Jan 1'],
+    ['1617235199', 'Mar 31'],
+    ['1.6e9', ''],
+    ['99999999999999', ''],
+    [undefined, ''],
+  ])('the day of %j is %j', (seconds, text) => {
+    expect(unixMonthDay(seconds)).toBe(text);
+  });
+});

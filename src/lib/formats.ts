@@ -1,4 +1,5 @@
 // Every date and duration text the app shows, in one place.
+import { tryParseInt } from './numbers';
 
 const MONTH_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 const MONTH = new Intl.DateTimeFormat('en-US', { month: 'short' });
@@ -90,4 +91,22 @@ export function thousandsK(value: number): string {
 /** A meta archetype's rates from fractions of 1: "Playrate: 12.3%   Winrate: 50.0%". */
 export function metaRates(playRate: number, winRate: number): string {
   return `Playrate: ${oneDecimal(playRate * 100)}%   Winrate: ${oneDecimal(winRate * 100)}%`;
+}
+
+// Texts of Unix-seconds values that the service sends as text (the match history).
+
+/** The duration from `started` to `over`, Unix seconds as text; "" unless both are whole numbers. */
+export function durationBetween(started: string | undefined, over: string | undefined): string {
+  const from = tryParseInt(started ?? '');
+  const to = tryParseInt(over ?? '');
+  if (from === null || to === null) return '';
+  return formatDuration(to - from) ?? '';
+}
+
+/** The local month and day of Unix seconds as text, such as "Jan 5"; "" for no whole number or a day out of range. */
+export function unixMonthDay(seconds: string | undefined): string {
+  const s = tryParseInt(seconds ?? '');
+  if (s === null) return '';
+  const date = new Date(s * 1000);
+  return Number.isNaN(date.getTime()) ? '' : monthDay(date);
 }

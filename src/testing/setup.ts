@@ -9,6 +9,7 @@ import { Credentials } from '../platform/credentials';
 import { Documents, locateDocuments } from '../platform/documents';
 import { Fonts } from '../platform/fonts';
 import { ImagePicker } from '../platform/imagepicker';
+import { KeepScreenOn } from '../platform/keepscreenon';
 import { Links } from '../platform/links';
 import { Network } from '../platform/network';
 import { NotificationSettings } from '../platform/notificationsettings';
@@ -64,6 +65,7 @@ const HOLDERS: readonly ServiceHolder<unknown>[] = [
   CrashReports,
   Fonts,
   ImagePicker,
+  KeepScreenOn,
   Links,
   Network,
   NotificationSettings,
@@ -80,6 +82,7 @@ const signIn = { google: SocialSignIn.google, facebook: SocialSignIn.facebook, a
 
 afterEach(() => {
   for (const store of STORES) store.reset();
+  KeepScreenOn.reset();
   HOLDERS.forEach((holder, i) => (holder.service = services[i]));
   Object.assign(SocialSignIn, signIn);
   Credentials.use(null);

@@ -24,6 +24,8 @@ import { signOut } from '../services/testing/requestharness';
 
 // Screens are loaded on demand; on a busy machine their first import takes a while.
 configure({ asyncUtilTimeout: 10_000 });
+/** A test that waits for a screen's first import. */
+const SCREEN_IMPORT_TIMEOUT_MS = 15_000;
 
 // The deck list stands in as a heading, so that the router is tested alone.
 const deckList = vi.hoisted(() => ({ broken: false }));
@@ -112,13 +114,17 @@ describe('AppRouter', () => {
   const screensReported = (name: string) =>
     analytics.events.filter((e) => e.kind === 'screen' && e.name === name).length;
 
-  it('starts on the deck list without a user, and on the live match after the probe found one', async () => {
-    renderRouter();
-    expect(screen.getByRole('heading', { name: 'Decks mine=false' })).toBeTruthy();
-    cleanup();
-    renderRouter(true);
-    expect(await screen.findByRole('heading', { name: 'Live Match' })).toBeTruthy();
-  });
+  it(
+    'starts on the deck list without a user, and on the live match after the probe found one',
+    async () => {
+      renderRouter();
+      expect(screen.getByRole('heading', { name: 'Decks mine=false' })).toBeTruthy();
+      cleanup();
+      renderRouter(true);
+      expect(await screen.findByRole('heading', { name: 'Live Match' })).toBeTruthy();
+    },
+    SCREEN_IMPORT_TIMEOUT_MS,
+  );
 
   it('builds a shown screen anew, also when the same kind is shown again', async () => {
     const router = renderRouter();

@@ -28,8 +28,8 @@ const SocialFeed = lazyScreen(() => import('./feed/socialfeed').then((m) => m.So
 const Notifications = lazyScreen(() => import('./notifications').then((m) => m.Notifications));
 const Meta = lazyScreen(() => import('./meta/meta').then((m) => m.Meta));
 const Progress = lazyScreen(() => import('./progress/progress').then((m) => m.Progress));
-const LiveMatch = lazyScreen(() => import('./livematch').then((m) => m.LiveMatch));
-const MatchHistory = lazyScreen(() => import('./matchhistory').then((m) => m.MatchHistory));
+const LiveMatch = lazyScreen(() => import('./livematch/livematch').then((m) => m.LiveMatch));
+const MatchHistory = lazyScreen(() => import('./matchhistory/matchhistory').then((m) => m.MatchHistory));
 const SiteNews = lazyScreen(() => import('./sitenews/sitenews').then((m) => m.SiteNews));
 const Login = lazyScreen(() => import('./login').then((m) => m.Login));
 const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings));

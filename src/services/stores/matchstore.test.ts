@@ -94,6 +94,19 @@ describe('MatchStore pages', () => {
     expect(MatchStore._currentPage).toBe(2);
   });
 
+  it('puts back the matches held before a refresh that fails, and says the load failed until one answers', async () => {
+    await answered(() => MatchStore.refresh(), new GetMatchesRes([match('7'), match('8')]));
+    expect(MatchStore.loadFailed).toBe(false);
+    await answered(() => MatchStore.refresh(), null);
+    expect(MatchStore.matches!.map((m) => m.udeck)).toEqual(['7', '8']);
+    expect(MatchStore.loadFailed).toBe(true);
+    await answered(() => MatchStore.fetchMore(), new GetMatchesRes([match('9')]));
+    expect(MatchStore.matches!.map((m) => m.udeck)).toEqual(['7', '8', '9']);
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2]);
+    await answered(() => MatchStore.refresh(), new GetMatchesRes([]));
+    expect([MatchStore.matches, MatchStore.loadFailed]).toEqual([[], false]);
+  });
+
   it('neither sends a command nor tells anyone while nobody is signed in', async () => {
     signOut();
     await MatchStore.fetchMore();
@@ -122,7 +135,9 @@ describe('MatchStore with the deck cache', () => {
     DeckByIdStore.reset();
     const byId = vi
       .spyOn(Request, 'getDecksById')
-      .mockImplementation(async (ids) => new GetDecksRes([...ids].map((id) => Object.assign(new Deck(), { id }))));
+      .mockImplementation(
+        async (ids) => new GetDecksRes([...ids].map((id) => Object.assign(new Deck(), { id }))),
+      );
     await answered(() => MatchStore.refresh(), new GetMatchesRes([match('7'), match('0')]));
     await answered(() => MatchStore.fetchMore(), new GetMatchesRes([match('7'), match('8')]));
     expect(byId.mock.calls.map(([ids]) => [...ids])).toEqual([['7'], ['8']]);

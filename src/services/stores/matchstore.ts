@@ -7,10 +7,17 @@ import { Session } from '../session';
 
 export type MatchListener = () => void;
 
+interface ShownMatches {
+  readonly matches: UserMatch[];
+  readonly page: number;
+}
+
 /** The signed-in user's match history, page by page. */
 export class MatchStore {
   /** Null before the first page and during a refresh until its page arrives. */
   static _matches: UserMatch[] | null = null;
+  /** The last page's command failed; the matches are those held before it. */
+  static _failed = false;
   /** The next page to ask for. */
   static _currentPage = 1;
   static _lock = new ReentrantLock();
@@ -21,11 +28,19 @@ export class MatchStore {
     return MatchStore._matches;
   }
 
+  /** The last page's command failed; an answer clears it. */
+  static get loadFailed(): boolean {
+    return MatchStore._failed;
+  }
+
+  /** Empties the list and loads the first page; a failed load puts back the matches held before. */
   static refresh(): Promise<void> {
     return MatchStore._lock.synchronized((hold) => {
+      const shown =
+        MatchStore._matches === null ? null : { matches: MatchStore._matches, page: MatchStore._currentPage };
       MatchStore._matches = null;
       MatchStore._currentPage = 1;
-      return MatchStore._fetchPage(hold);
+      return MatchStore._fetchPage(hold, shown);
     });
   }
 
@@ -33,14 +48,23 @@ export class MatchStore {
     return MatchStore._fetchPage();
   }
 
-  /** Appends the next page; `within` is the hold of a section of the store's lock that calls it. */
-  static _fetchPage(within?: LockHold): Promise<void> {
+  /**
+   * Appends the next page; `within` is the hold of a section of the store's lock
+   * that calls it, `shown` the matches (and their next page) a refresh emptied, put
+   * back when the page fails.
+   */
+  static _fetchPage(within?: LockHold, shown: ShownMatches | null = null): Promise<void> {
     const session = Session.counter;
     return MatchStore._lock.synchronized(async () => {
       if (Session.user === null || Session.counter !== session) return;
       const res = await Request.getMatches(MatchStore._currentPage);
       // A sign-in or sign-out since the start makes the answer another session's.
       if (Session.counter !== session) return;
+      MatchStore._failed = res === null;
+      if (MatchStore._failed && shown !== null && MatchStore._matches === null) {
+        MatchStore._matches = shown.matches;
+        MatchStore._currentPage = shown.page;
+      }
       MatchStore._matches ??= [];
       for (const match of res?.data ?? []) {
         if (match !== undefined) MatchStore._matches.push(match);
@@ -70,6 +94,7 @@ export class MatchStore {
 
   static reset(): void {
     MatchStore._matches = null;
+    MatchStore._failed = false;
     MatchStore._currentPage = 1;
     MatchStore._lock = new ReentrantLock();
     MatchStore._listeners = new ListenerList();
