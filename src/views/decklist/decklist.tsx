@@ -29,7 +29,7 @@ import { FilterListIcon, MoreVertIcon, SettingsIcon } from '../../components/ico
 import { DeckSubList, LOAD_FAILED } from './decksublist';
 import { Picture } from '../../components/picture';
 import { chosenSort, filtersApplied } from './sortmenu';
-import { showSortMenu } from './sortpopup';
+import { showSortMenu } from '../../components/sortpopup';
 import { TabController } from '../../components/tabcontroller';
 import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
 import './decklist.css';

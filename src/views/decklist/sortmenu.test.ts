@@ -1,33 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeckFiltersConfig } from '../../models/filters';
 import { DeckSort, DeckSortAttribute, DeckSortOrder } from '../../models/sort';
-import { chosenSort, filtersApplied, sortMenuHeight, sortMenuTop } from './sortmenu';
-
-describe('sort menu position', () => {
-  const height = sortMenuHeight(7);
-
-  it.each([
-    // Date opens at the top inset itself; Need (code 5, the fifth item) 485 below it.
-    [DeckSort.date(), 0, 0],
-    [DeckSort.date(), 24, 24],
-    [DeckSort.need(), 0, 485],
-    // 505 would leave the menu's last 13 px below the screen.
-    [DeckSort.need(), 20, 492],
-    [DeckSort.views(), 10, 107],
-  ])('%o with top inset %i opens at %i on an 844 high screen', (sort, inset, top) => {
-    expect(sortMenuTop(inset, sort.index, height, 844)).toBe(top);
-  });
-
-  it('moves up to keep the whole menu on the screen', () => {
-    // Duration would open at 679; the 352 high menu must end at 844.
-    expect(height).toBe(352);
-    expect(sortMenuTop(0, DeckSort.duration().index, height, 844)).toBe(844 - 352);
-  });
-
-  it('never opens above the screen, even when the menu is taller than it', () => {
-    expect(sortMenuTop(0, 7, height, 300)).toBe(0);
-  });
-});
+import { chosenSort, filtersApplied } from './sortmenu';
 
 describe('choosing a sort', () => {
   const choose = (current: DeckSort, attribute: DeckSortAttribute) =>

@@ -1,19 +1,48 @@
-// The deck sort menu: opened over the screen, it closes with the item chosen.
+// The sort menu of the deck and card lists: opened over the screen, it closes
+// with the item chosen.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { argb, Palette } from '../../components/palette';
-import { safeAreaTop } from '../../components/safearea';
-import type { DeckSort, SortMenuItem } from '../../models/sort';
-import { appNavigator, useLayer } from '../../platform/navigator';
-import { ArrowDownwardIcon, ArrowUpwardIcon } from '../../components/icons';
-import { SORT_MENU_PADDING, sortMenuHeight, sortMenuTop } from './sortmenu';
+import { SORT_MENU_ITEM_HEIGHT, type SortMenuItem } from '../models/sort';
+import { appNavigator, useLayer } from '../platform/navigator';
+import { ArrowDownwardIcon, ArrowUpwardIcon } from './icons';
+import { argb, Palette } from './palette';
+import { safeAreaTop } from './safearea';
 import './sortpopup.css';
 
-interface SortPopupProps {
-  items: SortMenuItem<DeckSort>[];
-  current: DeckSort;
+/** The menu moves down this much per step of the current sort's code. */
+export const SORT_MENU_STEP = 97;
+/** Blank space above the first and below the last item. */
+export const SORT_MENU_PADDING = 8;
+
+export function sortMenuHeight(itemCount: number): number {
+  return itemCount * SORT_MENU_ITEM_HEIGHT + 2 * SORT_MENU_PADDING;
 }
 
-function SortPopup({ items, current }: SortPopupProps) {
+/**
+ * The menu's top: the top inset plus one step per code of the current sort,
+ * moved up as far as needed to keep the whole menu on the screen.
+ */
+export function sortMenuTop(
+  topInset: number,
+  sortCode: number,
+  menuHeight: number,
+  viewportHeight: number,
+): number {
+  const wanted = topInset + SORT_MENU_STEP * sortCode;
+  return Math.max(0, Math.min(wanted, viewportHeight - menuHeight));
+}
+
+/** What the menu needs of a sort: its code and the attribute that marks the current item. */
+export interface MenuSort {
+  readonly index: number;
+  readonly attribute: string;
+}
+
+interface SortPopupProps<T extends MenuSort> {
+  items: SortMenuItem<T>[];
+  current: T;
+}
+
+function SortPopup<T extends MenuSort>({ items, current }: SortPopupProps<T>) {
   const { id } = useLayer();
   const barrier = useRef<HTMLDivElement>(null);
   const currentItem = useRef<HTMLButtonElement>(null);
@@ -29,7 +58,7 @@ function SortPopup({ items, current }: SortPopupProps) {
     if (top !== null) currentItem.current?.focus();
   }, [top]);
 
-  const close = (chosen?: DeckSort) => {
+  const close = (chosen?: T) => {
     if (id !== null) appNavigator.popLayer(id, chosen);
   };
 
@@ -72,9 +101,9 @@ function SortPopup({ items, current }: SortPopupProps) {
 }
 
 /** Opens the menu of the items with the current sort highlighted; the chosen item, or undefined. */
-export function showSortMenu(
-  items: SortMenuItem<DeckSort>[],
-  current: DeckSort,
-): Promise<DeckSort | undefined> {
-  return appNavigator.push<DeckSort>(<SortPopup items={items} current={current} />, 'dialog');
+export function showSortMenu<T extends MenuSort>(
+  items: SortMenuItem<T>[],
+  current: T,
+): Promise<T | undefined> {
+  return appNavigator.push<T>(<SortPopup items={items} current={current} />, 'dialog');
 }
