@@ -168,7 +168,7 @@ test('a save while offline keeps the deck', async ({ page, context }) => {
 test('a save the service fails keeps the deck', { tag: '@fault' }, async ({ page }) => {
   await readyToSave(page, 'Saved in a failure');
   const fault = await page.request.post('/__control/fault', {
-    data: { cmd: 'decknamesave', status: 503, count: 10 },
+    data: { cmd: 'decknamesave', status: 500, count: 10 },
   });
   expect(fault.ok()).toBe(true);
   try {
