@@ -1,38 +1,16 @@
-// The sort menu of the deck and card lists: opened over the screen, it closes
-// with the item chosen.
+// A sort menu: opened over the screen, it closes with the item chosen.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { SORT_MENU_ITEM_HEIGHT, type SortMenuItem } from '../models/sort';
-import { appNavigator, useLayer } from '../platform/navigator';
-import { ArrowDownwardIcon, ArrowUpwardIcon } from './icons';
 import { argb, Palette } from './palette';
 import { safeAreaTop } from './safearea';
+import type { SortMenuItem } from '../models/sort';
+import { appNavigator, useLayer } from '../platform/navigator';
+import { ArrowDownwardIcon, ArrowUpwardIcon } from './icons';
+import { SORT_MENU_PADDING, sortMenuHeight, sortMenuTop } from './sortmenu';
 import './sortpopup.css';
 
-/** The menu moves down this much per step of the current sort's code. */
-export const SORT_MENU_STEP = 97;
-/** Blank space above the first and below the last item. */
-export const SORT_MENU_PADDING = 8;
-
-export function sortMenuHeight(itemCount: number): number {
-  return itemCount * SORT_MENU_ITEM_HEIGHT + 2 * SORT_MENU_PADDING;
-}
-
-/**
- * The menu's top: the top inset plus one step per code of the current sort,
- * moved up as far as needed to keep the whole menu on the screen.
- */
-export function sortMenuTop(
-  topInset: number,
-  sortCode: number,
-  menuHeight: number,
-  viewportHeight: number,
-): number {
-  const wanted = topInset + SORT_MENU_STEP * sortCode;
-  return Math.max(0, Math.min(wanted, viewportHeight - menuHeight));
-}
-
-/** What the menu needs of a sort: its code and the attribute that marks the current item. */
+/** What a sort menu needs of a sort. */
 export interface MenuSort {
+  /** The menu opens one step lower per step of the index. */
   readonly index: number;
   readonly attribute: string;
 }

@@ -37,6 +37,19 @@ describe('NavigatorController', () => {
     expect(nav.layers.filter((l) => !l.closing).map((l) => l.element)).toEqual(['a']);
   });
 
+  it("runs a layer's will-pop hook once, before its result is handed out, whichever way it closes", async () => {
+    const seen: string[] = [];
+    const ways = [() => nav.pop(), () => nav.back(), () => nav.popAll(), (id: number) => nav.popLayer(id)];
+    for (const close of ways) {
+      const closed = nav.push('filters').then(() => seen.push('result'));
+      const id = nav.layers.at(-1)!.id;
+      nav.setWillPop(id, () => seen.push('hook'));
+      close(id);
+      await closed;
+    }
+    expect(seen).toEqual(Array(ways.length).fill(['hook', 'result']).flat());
+  });
+
   it('lets back close the topmost layer before it asks the top screen', () => {
     const leave = vi.fn();
     const guard = vi.fn(() => false);

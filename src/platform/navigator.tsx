@@ -23,6 +23,8 @@ export class NavigatorController {
   private _layers: Layer[] = [];
   private nextId = 1;
   private readonly listeners = new ListenerList<() => void>();
+  /** Run as a layer closes, whichever way it is closed, before its result is handed out. */
+  private readonly willPop = new Map<number, () => void>();
   /** Asked when back is pressed on the top screen itself; true lets the app be left. */
   topScreenGuard: (() => boolean) | null = null;
   /** What leaving the app means on this platform. */
@@ -89,7 +91,16 @@ export class NavigatorController {
     for (let open = this.open.length; open > 0; open--) this.pop();
   }
 
+  /** Sets (or with null drops) what runs as the layer closes, by back, swipe or its own button alike. */
+  setWillPop(id: number, hook: (() => void) | null): void {
+    if (hook === null) this.willPop.delete(id);
+    else this.willPop.set(id, hook);
+  }
+
   private close(layer: Layer, result: unknown): void {
+    const hook = this.willPop.get(layer.id);
+    this.willPop.delete(layer.id);
+    hook?.();
     layer.closing = true;
     layer.resolve(result);
     this.changed();
@@ -113,6 +124,7 @@ export class NavigatorController {
   reset(): void {
     for (const l of this._layers) if (!l.closing) l.resolve(undefined);
     this._layers = [];
+    this.willPop.clear();
     this.topScreenGuard = null;
     this.changed();
   }

@@ -36,7 +36,9 @@ const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings));
 const ChangeAvatar = lazyScreen(() => import('./changeavatar').then((m) => m.ChangeAvatar));
 const MobileSync = lazyScreen(() => import('./mobilesync').then((m) => m.MobileSync));
 const DeckBuilder = lazyScreen(() => import('./deckbuilder/deckbuilder').then((m) => m.DeckBuilder));
-const CardCollection = lazyScreen(() => import('./cardcollection').then((m) => m.CardCollection));
+const CardCollection = lazyScreen(() =>
+  import('./cardcollection/cardcollection').then((m) => m.CardCollection),
+);
 
 /** A top screen's frame while its code loads or after it failed: the side menu stays at hand. */
 function topScreenFrame(body: ReactNode): ReactNode {

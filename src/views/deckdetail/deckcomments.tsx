@@ -21,7 +21,7 @@ import { Utils } from '../../services/utils';
 import { pictureUrl } from '../../components/picture';
 import { UserFeed } from '../feed/userfeed';
 import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
-import { htmlToMarkdown, MarkdownText } from './htmlmarkdown';
+import { htmlToMarkdown, MarkdownText } from '../../components/htmlmarkdown';
 import './deckcomments.css';
 
 export const NO_COMMENTS = 'No comments';

@@ -3,7 +3,7 @@ import { ListItemContainer } from '../../components/listitemcontainer';
 import { YoutubeVideo } from '../../components/youtubevideo';
 import type { Deck } from '../../models/deck';
 import { deckVideoId } from './deckdetailmodel';
-import { HtmlMarkdown } from './htmlmarkdown';
+import { HtmlMarkdown } from '../../components/htmlmarkdown';
 import './deckinfo.css';
 
 export const DESCRIPTION_TITLE = 'Description';

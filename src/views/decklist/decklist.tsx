@@ -1,6 +1,7 @@
 // The top screen for browsing decks: one tab per enabled category, then the
 // configuration tab; the title bar's filter and sort apply to every category.
 import { createRef, type ReactNode } from 'react';
+import { FilterAction, SortAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { DynamicText } from '../../components/dynamictext';
 import { argb, Palette } from '../../components/palette';
@@ -25,10 +26,10 @@ import {
   SCREEN_NAME_PREFIX,
   tabIndexAfterChange,
 } from './categories';
-import { FilterListIcon, MoreVertIcon, SettingsIcon } from '../../components/icons';
+import { SettingsIcon } from '../../components/icons';
 import { DeckSubList, LOAD_FAILED } from './decksublist';
 import { Picture } from '../../components/picture';
-import { chosenSort, filtersApplied } from './sortmenu';
+import { chosenSort, filtersApplied } from '../../components/sortmenu';
 import { showSortMenu } from '../../components/sortpopup';
 import { TabController } from '../../components/tabcontroller';
 import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
@@ -131,26 +132,9 @@ export class DeckList extends SafeState<DeckListProps> {
   };
 
   _barContent(): ReactNode[] {
-    const filterColor = argb(this._filtersApplied() ? Palette.accentYellow : Palette.white);
     return [
-      <button
-        key="filters"
-        type="button"
-        className="decklist-action"
-        aria-label="Filters"
-        onClick={() => void this.openFilters()}
-      >
-        <FilterListIcon color={filterColor} />
-      </button>,
-      <button
-        key="sort"
-        type="button"
-        className="decklist-action"
-        aria-label="Sort"
-        onClick={() => void this.openSortMenu()}
-      >
-        <MoreVertIcon color={argb(Palette.white)} />
-      </button>,
+      <FilterAction key="filters" applied={this._filtersApplied()} onTap={() => void this.openFilters()} />,
+      <SortAction key="sort" onTap={() => void this.openSortMenu()} />,
     ];
   }
 

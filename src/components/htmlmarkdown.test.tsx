@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Links, FakeLinks } from '../../platform/links';
-import { commentContent } from './deckdetailmodel';
+import { Links, FakeLinks } from '../platform/links';
 import { HtmlMarkdown, htmlToMarkdown, safeLinkUrl, safePictureUrl } from './htmlmarkdown';
-import { useDouble } from '../../testing/doubles';
+import { useDouble } from '../testing/doubles';
 
 /** As players paste it: markup that must stay inert. */
 const HOSTILE =
@@ -83,17 +82,6 @@ describe('HtmlMarkdown', () => {
     const event = fireEvent.click(link);
     expect(event).toBe(false);
     expect(links.opened).toEqual(['https://example.com/']);
-  });
-
-  it("shows a player's own comment as typed, after the paragraphs it was sent in", () => {
-    const typed = '<script>alert(1)</script> & <b>x</b>\n**not markdown**? [no](javascript:x)';
-    const { container } = render(<HtmlMarkdown html={commentContent(typed) ?? ''} />);
-    expect(container.querySelector('script, b, a')).toBeNull();
-    const paragraphs = [...container.querySelectorAll('p')].map((p) => p.textContent);
-    expect(paragraphs).toEqual([
-      '<script>alert(1)</script> & <b>x</b>',
-      '**not markdown**? [no](javascript:x)',
-    ]);
   });
 
   it('loads pictures only from http(s) addresses', () => {

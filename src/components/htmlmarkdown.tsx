@@ -1,10 +1,10 @@
-// Text that other players wrote as HTML (deck descriptions, comments), shown as
+// Text written as HTML outside the app (deck descriptions, comments, news), shown as
 // Markdown without raw HTML. Links open outside the app and only for http(s)
 // and mailto; pictures load only from http(s) addresses.
 import { memo, useMemo, type ComponentPropsWithoutRef, type MouseEvent } from 'react';
 import Markdown, { type Components, type UrlTransform } from 'react-markdown';
 import TurndownService from 'turndown';
-import { Links, openableLink } from '../../platform/links';
+import { Links, openableLink } from '../platform/links';
 import './htmlmarkdown.css';
 
 const PICTURE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);

@@ -1,5 +1,0 @@
-import { EmptyTopScreen } from './placeholders';
-
-export function CardCollection() {
-  return <EmptyTopScreen title="Card Collection" screenName="CardCollection" />;
-}
