@@ -2,6 +2,7 @@
 // type, the current choice marked. A tap or a right swipe closes it with the
 // choice; the back button closes it with none.
 import type { ContextType, ReactNode } from 'react';
+import { AppBarAction } from '../../components/appbaraction';
 import { ArchetypeRow, ARCHETYPE_ROW_GAP, ARCHETYPE_ROW_HEIGHT } from '../../components/archetyperow';
 import { BetterAppBar } from '../../components/betterappbar';
 import { SweepIcon } from '../../components/icons';
@@ -64,15 +65,9 @@ export class ArchetypeSelector extends SafeState<ArchetypeSelectorProps> {
             <BetterAppBar
               title={ARCHETYPE_SELECTOR_TITLE}
               actions={[
-                <button
-                  key="clear"
-                  type="button"
-                  className="archetypeselector-action"
-                  aria-label="Clear"
-                  onClick={this._clear}
-                >
+                <AppBarAction key="clear" label="Clear" onTap={this._clear}>
                   <SweepIcon color={argb(Palette.white)} />
-                </button>,
+                </AppBarAction>,
               ]}
             />
           }

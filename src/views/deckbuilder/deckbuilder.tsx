@@ -3,6 +3,7 @@
 // lives in the deck builder store, which keeps it on the service; the screen
 // only shows it and calls the store.
 import type { ChangeEvent, ReactNode } from 'react';
+import { AppBarAction, FilterAction, SortAction } from '../../components/appbaraction';
 import { AutoSizeText } from '../../components/autosizetext';
 import { BetterAppBar } from '../../components/betterappbar';
 import { BetterStatefulBuilder, type Redraw } from '../../components/betterstatefulbuilder';
@@ -11,10 +12,12 @@ import { CardList } from '../../components/cardlist';
 import { DeckInfoChart } from '../../components/deckinfochart';
 import { ProgressOverlay } from '../../components/dialogs';
 import { FullManaCurve } from '../../components/fullmanacurve';
-import { FilterListIcon, MoreVertIcon, SweepIcon } from '../../components/icons';
+import { SweepIcon } from '../../components/icons';
 import { argb, Palette } from '../../components/palette';
 import { Picture } from '../../components/picture';
 import { ScreenFrame } from '../../components/screenframe';
+import { pushPage } from '../../components/sliderighttransition';
+import { chosenSort, filtersApplied } from '../../components/sortmenu';
 import { showSortMenu } from '../../components/sortpopup';
 import { TabController } from '../../components/tabcontroller';
 import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
@@ -31,6 +34,7 @@ import { DeckBuilderStore } from '../../services/stores/deckbuilderstore';
 import { DeckStore } from '../../services/stores/deckstore';
 import { Utils } from '../../services/utils';
 import { openArchetypeSelector } from '../archetypeselector/archetypeselector';
+import { CARD_FILTERS_TITLE, CardFilters } from '../cardfilters/cardfilters';
 import { AppDrawer } from '../appdrawer';
 import { routerGlobalKey } from '../routerkey';
 import {
@@ -132,14 +136,14 @@ export class DeckBuilder extends SafeState {
   }
 
   _filtersApplied(): boolean {
-    return !this.filters.equals(new CardFiltersConfig());
+    return filtersApplied(this.filters);
   }
 
   private readonly _openSortMenu = async (): Promise<void> => {
     const item = await showSortMenu(CardSort.popupMenuItems(this.sort), this.sort);
     if (item === undefined) return;
     this.safeSetState(() => {
-      this.sort = item.reverse();
+      this.sort = chosenSort(item);
     });
   };
 
@@ -209,38 +213,25 @@ export class DeckBuilder extends SafeState {
     }
   }
 
+  private readonly _openFilters = async (): Promise<void> => {
+    await pushPage(<CardFilters filters={this.filters} />, { title: CARD_FILTERS_TITLE });
+    // The filter screen wrote its choices into the filters.
+    this.safeSetState();
+  };
+
   _barContent(): ReactNode[] {
     return [
-      <button
-        key="clear"
-        type="button"
-        className="deckbuilder-action"
-        aria-label="Clear deck"
-        onClick={this._clear}
-      >
+      <AppBarAction key="clear" label="Clear deck" onTap={this._clear}>
         <SweepIcon color={argb(Palette.white)} />
-      </button>,
+      </AppBarAction>,
       <BetterStatefulBuilder
         key="filters"
         builder={(redraw) => {
           this.redrawFilterIcon = redraw;
-          const color = argb(this._filtersApplied() ? Palette.accentYellow : Palette.white);
-          return (
-            <span className="deckbuilder-action" aria-label="Filters" role="img">
-              <FilterListIcon color={color} />
-            </span>
-          );
+          return <FilterAction applied={this._filtersApplied()} onTap={() => void this._openFilters()} />;
         }}
       />,
-      <button
-        key="sort"
-        type="button"
-        className="deckbuilder-action"
-        aria-label="Sort"
-        onClick={() => void this._openSortMenu()}
-      >
-        <MoreVertIcon color={argb(Palette.white)} />
-      </button>,
+      <SortAction key="sort" onTap={() => void this._openSortMenu()} />,
     ];
   }
 
