@@ -128,6 +128,29 @@ test('builds a deck, saves it with a type and an archetype and lands on the own 
   await expect(shownPage(page).getByRole('button').filter({ hasText: deckName })).toBeVisible();
 });
 
+test('the sort menu opens on the screen at a later sort, and choosing the sort again reverses it', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  const sortBy = async (item: string) => {
+    await page.getByRole('button', { name: 'Sort' }).tap();
+    const menu = page.getByRole('menu', { name: 'Sort' });
+    const box = await menu.boundingBox();
+    expect(box !== null && box.y >= 0 && box.y + box.height <= (page.viewportSize()?.height ?? 0)).toBe(true);
+    await menu.getByRole('menuitemradio', { name: item, exact: true }).tap();
+    await expect(menu).toHaveCount(0);
+  };
+  const firstName = async () => (await firstCardNames(page, 1))[0];
+  await sortBy('Name');
+  const ascending = await firstName();
+  // Owned, the last sort, would open far below the screen.
+  await sortBy('Owned');
+  await sortBy('Owned descending');
+  await sortBy('Name');
+  await sortBy('Name ascending');
+  await expect.poll(firstName).not.toBe(ascending);
+});
+
 /** A deck of one card, named and typed on the save tab, ready to save. */
 async function readyToSave(page: Page, deckName: string): Promise<void> {
   await openBuilder(page);
