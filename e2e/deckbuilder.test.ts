@@ -152,8 +152,9 @@ test('the sort menu opens on the screen at a later sort, and choosing the sort a
 });
 
 /** A deck of one card, named and typed on the save tab, ready to save. */
-async function readyToSave(page: Page, deckName: string): Promise<void> {
+async function readyToSave(page: Page, deckName: string, beforeAdding = async () => {}): Promise<void> {
   await openBuilder(page);
+  await beforeAdding();
   const [first] = await firstCardNames(page, 1);
   await addCopy(page, first, 1);
   await tab(page, 'Save').tap();
@@ -182,9 +183,8 @@ test("a save the service refuses shows the service's reason and keeps the deck",
   await saveKeepsTheDeck(page, 'Deck name is too long');
 });
 
-test('a save while offline keeps the deck', async ({ page, context }) => {
-  await readyToSave(page, 'Saved offline');
-  await context.setOffline(true);
+test('a deck built and saved while offline stays in the builder', async ({ page, context }) => {
+  await readyToSave(page, 'Saved offline', () => context.setOffline(true));
   await saveKeepsTheDeck(page, FAILURE_TOAST);
 });
 

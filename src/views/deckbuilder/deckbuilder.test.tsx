@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Archetype } from '../../models/archetype';
 import { DeckCard, type Card } from '../../models/card';
 import { SaveDeckRes } from '../../models/deck';
+import { Documents, FakeDocuments } from '../../platform/documents';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { FakeToasts, Toasts } from '../../platform/toast';
 import { Request, RequestException } from '../../services/request';
@@ -97,6 +98,41 @@ describe('the card-name field', () => {
     typeInto('Card name', '');
     expect(iconColor()).toBe('rgb(255 255 255 / 1)');
     expect(draws).not.toHaveBeenCalled();
+  });
+});
+
+describe('the title bar', () => {
+  it("opens the card filters on the screen's own filters and redraws with their choices", async () => {
+    const colors: (string | null | undefined)[] = [];
+    vi.mocked(CardStore.getAll).mockImplementation((filters) => {
+      colors.push(filters?.color);
+      return CARDS.map((c) => new DeckCard(c.id!, 0, c));
+    });
+    open();
+    tap('Filters');
+    expect(screen.getByRole('heading', { name: 'Filters' })).toBeDefined();
+    tap('red');
+    act(() => appNavigator.back());
+    await settle();
+    expect(colors.at(-1)).toBe('red');
+    const icon = screen.getByRole('button', { name: 'Filters' }).querySelector('path');
+    expect(icon?.getAttribute('fill')).toBe('rgb(255 255 0 / 1)');
+  });
+
+  it('clears the deck, its name and type at once, and keeps the archetype', async () => {
+    Documents.use(new FakeDocuments());
+    holding('1', '2');
+    DeckBuilderStore._title = 'Old';
+    DeckBuilderStore._type = '0';
+    DeckBuilderStore._archetype = AGGRO;
+    open();
+    tab('Save');
+    tap('Clear deck');
+    await settle();
+    expect(title()).toBe('Deck Builder 0/60');
+    expect((screen.getByLabelText('Deck name') as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole('button', { name: 'Aggro' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByText('Mono-Red Aggro')).toBeDefined();
   });
 });
 
