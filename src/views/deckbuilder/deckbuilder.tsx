@@ -439,11 +439,9 @@ export class DeckBuilder extends SafeState {
 
   /** A new controller at every drawing, starting at the selected tab. */
   private _refreshTabController(): TabController {
-    this.tabController?.removeListener(this._tabChanged);
-    const controller = new TabController(TAB_LABELS.length, this.tabIndex);
-    controller.addListener(this._tabChanged);
-    this.tabController = controller;
-    return controller;
+    const length = TAB_LABELS.length;
+    this.tabController = TabController.renew(this.tabController, length, this.tabIndex, this._tabChanged);
+    return this.tabController;
   }
 
   override render(): ReactNode {
