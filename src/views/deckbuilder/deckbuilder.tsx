@@ -274,10 +274,9 @@ export class DeckBuilder extends SafeState {
             role="switch"
             aria-checked={this.addToSide}
             aria-label={ADD_TO_SIDE}
-            className="deckbuilder-switch"
             onClick={() => this._setAddToSide(!this.addToSide)}
           >
-            <span className="deckbuilder-switchthumb" />
+            <span />
           </button>
           <button
             type="button"
