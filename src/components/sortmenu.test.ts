@@ -34,6 +34,16 @@ describe('sort menu position', () => {
   it('never opens above the screen, even when the menu is taller than it', () => {
     expect(sortMenuTop(0, 7, height, 300)).toBe(0);
   });
+
+  it.each([
+    [CardSort.dira(), 0],
+    [CardSort.mana(), 194],
+    // Owned (code 10) would open at 970; the 544 high menu of eleven items ends at 844.
+    [CardSort.owned(), 300],
+  ])('keeps the card sort menu of %o on the screen at %i', (sort, top) => {
+    const cardMenu = sortMenuHeight(CardSort.popupMenuItems(sort).length);
+    expect(sortMenuTop(0, sort.index, cardMenu, 844)).toBe(top);
+  });
 });
 
 describe('choosing a sort', () => {

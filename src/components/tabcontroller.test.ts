@@ -29,4 +29,14 @@ describe('tab controller', () => {
     expect(controller.index).toBe(0);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('renews a controller at its tab, the old one no longer reporting to the listener', () => {
+    const listener = vi.fn();
+    const old = TabController.renew(null, 4, 1, listener);
+    const renewed = TabController.renew(old, 4, 2, listener);
+    old.animateTo(3);
+    expect(listener).not.toHaveBeenCalled();
+    renewed.animateTo(0);
+    expect([renewed.index, listener.mock.calls.length]).toEqual([0, 1]);
+  });
 });

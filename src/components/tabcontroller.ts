@@ -14,6 +14,19 @@ export class TabController {
     this._index = Math.min(Math.max(0, initialIndex), Math.max(0, length - 1));
   }
 
+  /** The controller of a screen's next drawing, at its tab; the previous one no longer reports to the listener. */
+  static renew(
+    previous: TabController | null,
+    length: number,
+    index: number,
+    listener: () => void,
+  ): TabController {
+    previous?.removeListener(listener);
+    const controller = new TabController(length, index);
+    controller.addListener(listener);
+    return controller;
+  }
+
   get index(): number {
     return this._index;
   }

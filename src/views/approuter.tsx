@@ -35,7 +35,7 @@ const Login = lazyScreen(() => import('./login').then((m) => m.Login));
 const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings));
 const ChangeAvatar = lazyScreen(() => import('./changeavatar').then((m) => m.ChangeAvatar));
 const MobileSync = lazyScreen(() => import('./mobilesync').then((m) => m.MobileSync));
-const DeckBuilder = lazyScreen(() => import('./deckbuilder').then((m) => m.DeckBuilder));
+const DeckBuilder = lazyScreen(() => import('./deckbuilder/deckbuilder').then((m) => m.DeckBuilder));
 const CardCollection = lazyScreen(() =>
   import('./cardcollection/cardcollection').then((m) => m.CardCollection),
 );

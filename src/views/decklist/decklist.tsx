@@ -167,11 +167,9 @@ export class DeckList extends SafeState<DeckListProps> {
 
   /** A new controller at every drawing, starting at the selected tab. */
   _refreshTabController(): TabController {
-    this.tabController?.removeListener(this._tabChanged);
-    const controller = new TabController(this.categories.length + 1, this.tabIndex);
-    controller.addListener(this._tabChanged);
-    this.tabController = controller;
-    return controller;
+    const length = this.categories.length + 1;
+    this.tabController = TabController.renew(this.tabController, length, this.tabIndex, this._tabChanged);
+    return this.tabController;
   }
 
   override render(): ReactNode {
