@@ -18,6 +18,7 @@ const START = ['./src/app.tsx', './src/main.tsx'];
 /** The files through which a screen folder is opened; `<folder>/<folder>.tsx` unless named here. */
 const ENTRY_POINTS = {
   deckdetail: ['opendeckdetail.tsx'],
+  decklist: ['decklist.tsx', 'deckrow.tsx'],
   feed: ['socialfeed.tsx', 'userfeed.tsx'],
 };
 

@@ -33,6 +33,8 @@ const PATHS = {
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
   starBorder:
     'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+  deleteSweep:
+    'M15 16h4v2h-4zm0-8h7v2h-7zm0 4h6v2h-6zM3 18c0 1.1.9 2 2 2h6c1.1 0 2-.9 2-2V8H3v10zM14 5h-3l-1-1H6L5 5H2v2h12z',
 } as const;
 
 export interface IconProps {
@@ -73,3 +75,4 @@ export const CheckIcon = (props: IconProps) => <Icon {...props} d={PATHS.check} 
 export const EmailIcon = (props: IconProps) => <Icon {...props} d={PATHS.email} />;
 export const StarIcon = (props: IconProps) => <Icon {...props} d={PATHS.star} />;
 export const StarBorderIcon = (props: IconProps) => <Icon {...props} d={PATHS.starBorder} />;
+export const DeleteSweepIcon = (props: IconProps) => <Icon {...props} d={PATHS.deleteSweep} />;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, zeroPad } from './formats';
+import { formatDuration, monthYear, zeroPad } from './formats';
 
 describe('zeroPad', () => {
   it.each([
@@ -28,5 +28,14 @@ describe('formatDuration', () => {
 
   it('gives none for none', () => {
     expect(formatDuration(undefined)).toBeUndefined();
+  });
+});
+
+describe('monthYear', () => {
+  it.each([
+    [new Date(2021, 0, 5, 23, 59), 'Jan, 2021'],
+    [new Date(1999, 11, 31), 'Dec, 1999'],
+  ])('formats %s as %j', (date, text) => {
+    expect(monthYear(date)).toBe(text);
   });
 });

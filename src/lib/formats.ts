@@ -30,3 +30,8 @@ export function monthDay(date: Date): string {
 export function timeDayMonthYear(d: Date): string {
   return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${MONTH.format(d)}, ${d.getFullYear()}`;
 }
+
+/** Month and year in local time as "MMM, y", such as "Jan, 2021": the date badge of a feed post. */
+export function monthYear(d: Date): string {
+  return `${MONTH.format(d)}, ${d.getFullYear()}`;
+}

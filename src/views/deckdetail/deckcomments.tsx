@@ -9,7 +9,6 @@ import { CircularSpinner, ProgressOverlay } from '../../components/dialogs';
 import { ListItemContainer } from '../../components/listitemcontainer';
 import { ListRefresher } from '../../components/listrefresher';
 import { argb, Palette } from '../../components/palette';
-import { pushPage } from '../../components/sliderighttransition';
 import { useRowsOffset } from '../../components/virtuallist';
 import type { Deck } from '../../models/deck';
 import type { Comment, ShowCommentsRes, UserInfo } from '../../models/profile';
@@ -19,7 +18,7 @@ import { ImageStore, type ImageListener } from '../../services/stores/imagestore
 import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { Utils } from '../../services/utils';
 import { pictureUrl } from '../../components/picture';
-import { UserFeed } from '../feed/userfeed';
+import { routerGlobalKey } from '../routerkey';
 import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
 import { htmlToMarkdown, MarkdownText } from './htmlmarkdown';
 import './deckcomments.css';
@@ -200,7 +199,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
         type="button"
         className="deckcomments-avatar deckcomments-avatarbutton"
         aria-label={`Open the feed of ${nick}`}
-        onClick={() => void pushPage(<UserFeed uid={uid} nick={nick} />)}
+        onClick={() => void routerGlobalKey.current?.pushUserFeed(uid, nick)}
       >
         {content}
       </button>
