@@ -82,12 +82,15 @@ export class Notifications extends SafeState {
       try {
         loaded = await Request.loadDeckBySlug(slug);
       } catch {
-        Utils.showToast(LOAD_DECK_FAILED_TOAST);
+        // The service's error answer; a failure after the retries gives no deck.
       }
       this.safeSetState(() => {
         this._busy = false;
       });
-      if (loaded === null) return;
+      if (loaded === null) {
+        Utils.showToast(LOAD_DECK_FAILED_TOAST);
+        return;
+      }
       this._decksBySlug.set(slug, loaded);
       deck = loaded;
     }
