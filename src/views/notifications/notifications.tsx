@@ -61,7 +61,7 @@ export class Notifications extends SafeState {
     DeckByIdStore.removeListener(this._deckListener);
   }
 
-  private readonly onRefresh = (_up: boolean, done: () => void): void => {
+  readonly _onRefresh = (_up: boolean, done: () => void): void => {
     this._refreshDone = done;
     NotificationStore.refresh().catch(() => {
       // The store told nobody: the indicator ends here.
@@ -132,7 +132,7 @@ export class Notifications extends SafeState {
     const notices = noticesByDate(storage);
     return (
       <ListRefresher
-        onRefresh={this.onRefresh}
+        onRefresh={this._onRefresh}
         listView={(scrollElement) => (
           <MeasuredList
             aria-label={NOTIFICATIONS_TITLE}
