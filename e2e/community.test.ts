@@ -3,8 +3,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FAILURE_TOAST, menu, openMenu, startSignedIn, swipe, touchDrag, visiblePoint } from './support';
 
 const UNREAD = 'rgb(232, 210, 192)';
-/** Every try of a failing command, each retried by the client, with room for a busy machine. */
-const ALL_TRIES_MS = 30_000;
+/** Four tries of a failing command, 500 ms apart, with room for a busy machine. */
+const ALL_TRIES_MS = 10_000;
 const READ = 'rgb(183, 171, 169)';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -41,7 +41,7 @@ async function postTexts(page: Page): Promise<string[]> {
 
 /** Every try of the command fails until the faults are reset. */
 async function fail(page: Page, cmd: string): Promise<void> {
-  const reply = await page.request.post('/__control/fault', { data: { cmd, status: 503, count: 100 } });
+  const reply = await page.request.post('/__control/fault', { data: { cmd, status: 500, count: 100 } });
   expect(reply.ok()).toBe(true);
 }
 
@@ -160,7 +160,6 @@ test.describe('commands that fail', () => {
     'a failed refresh of the feed or the notices, or a deck that does not load, keeps the screen and says so',
     { tag: '@fault' },
     async ({ page }, testInfo) => {
-      test.slow();
       await startSignedIn(page);
       await show(page, 'Social Feed', 'Social Feed');
       await expect(posts(page).first()).toBeVisible();
