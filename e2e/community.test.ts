@@ -1,6 +1,15 @@
 // The social feed, the friends' feeds and the notifications, as the demo player uses them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FAILURE_TOAST, menu, openMenu, startSignedIn, swipe, touchDrag, visiblePoint } from './support';
+import {
+  FAILURE_TOAST,
+  menu,
+  openMenu,
+  putFingerDown,
+  startSignedIn,
+  swipe,
+  touchDrag,
+  visiblePoint,
+} from './support';
 
 const UNREAD = 'rgb(232, 210, 192)';
 /** Four tries of a failing command, 500 ms apart, with room for a busy machine. */
@@ -85,6 +94,64 @@ test("the friends grid opens a friend's feed, and a right swipe returns to it", 
   await swipe(page, 160, banner);
   await expect(title).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Friends' })).toHaveAttribute('aria-selected', 'true');
+});
+
+/** How many posts the feed holds, loaded or not drawn. */
+const postCount = (page: Page) =>
+  page.getByRole('list', { name: 'Posts' }).getByRole('listitem').first().getAttribute('aria-setsize');
+
+test('a long-pressed card chip shows the card large, and a pull up at the end adds the next posts', async ({
+  page,
+}, testInfo) => {
+  await startSignedIn(page);
+  await show(page, 'Social Feed', 'Social Feed');
+  const chip = posts(page)
+    .first()
+    .locator('.cardcontainer')
+    .filter({ hasNotText: /Wildcards/ })
+    .first();
+  const name = await chip.locator('.cardcontainer-name').innerText();
+  const finger = await putFingerDown(page, await visiblePoint(page, chip, 0.3, 0.5));
+  await page.waitForTimeout(600);
+  const at = await visiblePoint(page, chip, 0.3, 0.5);
+  await finger.moveTo({ x: at.x + 2, y: at.y + 2 });
+  await expect(page.getByRole('img', { name, exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('feed-preview.png') });
+  await finger.lift();
+  await expect(page.getByRole('img', { name, exact: true })).toHaveCount(0);
+
+  const first = Number(await postCount(page));
+  const scroller = page.getByRole('tabpanel', { name: 'My Feed' }).locator('.smartrefresher-scroll');
+  // Flung by touch until the list stands still at its end.
+  await expect
+    .poll(
+      async () => {
+        const still = await scroller.evaluate(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const check = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+              let timer = setTimeout(check, 250);
+              el.addEventListener('scroll', () => {
+                clearTimeout(timer);
+                timer = setTimeout(check, 250);
+              });
+            }),
+        );
+        if (still) return true;
+        const from = await visiblePoint(page, scroller, 0.5, 0.85);
+        await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  const nextPage = page.waitForRequest(
+    (r) => r.url().includes('cmd=getuserprofileposts') && r.postData()?.includes('"pag":2') === true,
+  );
+  const from = await visiblePoint(page, scroller, 0.5, 0.85);
+  await touchDrag(page, from, { x: from.x, y: from.y - 300 }, { steps: 30 });
+  await nextPage;
+  await expect.poll(async () => Number(await postCount(page))).toBeGreaterThan(first);
 });
 
 test('notifications are marked read one by one and all at once, and open their deck at the comments', async ({
