@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   FAILURE_TOAST,
+  flingToEnd,
   menu,
   openMenu,
   putFingerDown,
@@ -122,29 +123,8 @@ test('a long-pressed card chip shows the card large, and a pull up at the end ad
 
   const first = Number(await postCount(page));
   const scroller = page.getByRole('tabpanel', { name: 'My Feed' }).locator('.smartrefresher-scroll');
-  // Flung by touch until the list stands still at its end.
-  await expect
-    .poll(
-      async () => {
-        const still = await scroller.evaluate(
-          (el) =>
-            new Promise<boolean>((resolve) => {
-              const check = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-              let timer = setTimeout(check, 250);
-              el.addEventListener('scroll', () => {
-                clearTimeout(timer);
-                timer = setTimeout(check, 250);
-              });
-            }),
-        );
-        if (still) return true;
-        const from = await visiblePoint(page, scroller, 0.5, 0.85);
-        await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
-        return false;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  // Posts are tall: it takes many flings.
+  await flingToEnd(page, scroller, scroller, { timeout: 20_000 });
   const nextPage = page.waitForRequest(
     (r) => r.url().includes('cmd=getuserprofileposts') && r.postData()?.includes('"pag":2') === true,
   );

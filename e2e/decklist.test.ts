@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { FAILURE_TOAST, touchDrag, visiblePoint } from './support';
+import { FAILURE_TOAST, flingToEnd, touchDrag, visiblePoint } from './support';
 
 /** A "getdecks" command the page sent, as its body says. */
 interface DecksAsked {
@@ -89,37 +89,6 @@ async function pullAndCheck(page: Page, dy: number, check: () => Promise<void>):
   }
 }
 
-/** Whether the shown list, once it has stopped moving, lies at its end. */
-function atEndWhenStill(page: Page): Promise<boolean> {
-  return scroller(page).evaluate(
-    (el) =>
-      new Promise<boolean>((resolve) => {
-        const still = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-        let timer = setTimeout(still, 250);
-        el.addEventListener('scroll', () => {
-          clearTimeout(timer);
-          timer = setTimeout(still, 250);
-        });
-      }),
-  );
-}
-
-/**
- * Flings the shown list by touch until its end is in sight. Each fling waits
- * for the list to stand still short of its end: one started at the end would
- * pull for more.
- */
-async function flingToEnd(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await atEndWhenStill(page)) return true;
-      const from = await visiblePoint(page, shownPage(page), 0.5, 0.85);
-      await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
-      return false;
-    })
-    .toBe(true);
-}
-
 /** The service answers the next `count` "getdecks" with this fault; `reset` ends every fault. */
 async function failDecks(page: Page, fault: { status: number } | { kind: string }, count: number) {
   const reply = await page.request.post('/__control/fault', { data: { cmd: 'getdecks', count, ...fault } });
@@ -198,7 +167,7 @@ test('a pull down refreshes the category with one command, a pull up adds its ne
 
   // Flung to its end, the list is pulled up for page 2, which makes it longer.
   const before = await scroller(page).evaluate((el) => el.scrollHeight);
-  await flingToEnd(page);
+  await flingToEnd(page, scroller(page), shownPage(page));
   const more = page.waitForResponse((r) => isGetDecks(r.request()));
   await pullAndCheck(page, -300, () =>
     expect(shownPage(page).getByText('Release to load more')).toBeInViewport(),
@@ -230,11 +199,11 @@ test.describe('a load that fails', () => {
       await expect(toast(page, FAILURE_TOAST)).toHaveCount(0);
 
       await cut(page);
-      await flingToEnd(page);
+      await flingToEnd(page, scroller(page), shownPage(page));
       const last = await rowNames(page);
       await pull(page, -300);
       await expect(toast(page, FAILURE_TOAST)).toBeVisible();
-      await flingToEnd(page);
+      await flingToEnd(page, scroller(page), shownPage(page));
       expect(await rowNames(page)).toEqual(last);
     });
   }

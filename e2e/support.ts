@@ -176,3 +176,42 @@ export async function putFingerDown(
     },
   };
 }
+
+/** Whether the scroll element, once it has stopped moving, lies at its end. */
+function atEndWhenStill(scroller: Locator): Promise<boolean> {
+  return scroller.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const still = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        let timer = setTimeout(still, 250);
+        el.addEventListener('scroll', () => {
+          clearTimeout(timer);
+          timer = setTimeout(still, 250);
+        });
+      }),
+  );
+}
+
+/**
+ * Flings a list by touch (over `over`, the list itself by default) until its
+ * end is in sight. Each fling waits for the list to stand still short of its
+ * end: one started at the end would pull for more.
+ */
+export async function flingToEnd(
+  page: Page,
+  scroller: Locator,
+  over: Locator = scroller,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await atEndWhenStill(scroller)) return true;
+        const from = await visiblePoint(page, over, 0.5, 0.85);
+        await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
+        return false;
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
