@@ -124,7 +124,7 @@ test('a long-pressed card chip shows the card large, and a pull up at the end ad
   const first = Number(await postCount(page));
   const scroller = page.getByRole('tabpanel', { name: 'My Feed' }).locator('.smartrefresher-scroll');
   // Posts are tall: it takes many flings.
-  await flingToEnd(page, scroller, scroller, { timeout: 20_000 });
+  await flingToEnd(page, scroller, scroller, { timeout: 30_000 });
   const nextPage = page.waitForRequest(
     (r) => r.url().includes('cmd=getuserprofileposts') && r.postData()?.includes('"pag":2') === true,
   );

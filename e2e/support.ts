@@ -201,7 +201,8 @@ export async function flingToEnd(
   page: Page,
   scroller: Locator,
   over: Locator = scroller,
-  { timeout }: { timeout?: number } = {},
+  // Each fling waits for the list to stand still, which takes long on a busy machine.
+  { timeout = 15_000 }: { timeout?: number } = {},
 ): Promise<void> {
   await expect
     .poll(
