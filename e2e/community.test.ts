@@ -159,11 +159,10 @@ test('notifications are marked read one by one and all at once, and open their d
 
   await page.getByRole('button', { name: 'Mark all as read' }).click();
   await expect.poll(() => noticeColors(page).then((c) => c.filter((x) => x === UNREAD).length)).toBe(0);
-  // The service kept it: a pull down brings the same read notices.
-  const setAll = page.waitForRequest((r) => r.url().includes('cmd=getpush'));
-  await pullDown(page, notices(page).first());
-  await setAll;
-  await expect(toast(page, FAILURE_TOAST)).toHaveCount(0);
+  // The service kept it: the next start loads them all read.
+  await page.reload();
+  await show(page, 'Notifications', 'Notifications');
+  await expect(notices(page).first()).toBeVisible();
   expect((await noticeColors(page)).filter((c) => c === UNREAD)).toHaveLength(0);
 });
 
