@@ -206,6 +206,8 @@ test.describe('commands that fail', () => {
     'a failed refresh of the feed or the notices, or a deck that does not load, keeps the screen and says so',
     { tag: '@fault' },
     async ({ page }, testInfo) => {
+      // Each command fails through all its tries.
+      test.slow();
       await startSignedIn(page);
       await show(page, 'Social Feed', 'Social Feed');
       await expect(posts(page).first()).toBeVisible();
