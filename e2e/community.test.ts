@@ -104,6 +104,8 @@ const postCount = (page: Page) =>
 test('a long-pressed card chip shows the card large, and a pull up at the end adds the next posts', async ({
   page,
 }, testInfo) => {
+  // The tall posts take many flings to reach the end.
+  test.slow();
   await startSignedIn(page);
   await show(page, 'Social Feed', 'Social Feed');
   const chip = posts(page)
@@ -123,7 +125,6 @@ test('a long-pressed card chip shows the card large, and a pull up at the end ad
 
   const first = Number(await postCount(page));
   const scroller = page.getByRole('tabpanel', { name: 'My Feed' }).locator('.smartrefresher-scroll');
-  // Posts are tall: it takes many flings.
   await flingToEnd(page, scroller, scroller, { timeout: 30_000 });
   const nextPage = page.waitForRequest(
     (r) => r.url().includes('cmd=getuserprofileposts') && r.postData()?.includes('"pag":2') === true,
