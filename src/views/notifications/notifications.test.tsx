@@ -66,8 +66,8 @@ describe('Notifications', () => {
     return ref.current!;
   }
 
-  const row = (id: string) => screen.getByRole('button', { name: new RegExp(`Deck ${id}`) });
-  const color = (id: string) => getComputedStyle(row(id)).backgroundColor;
+  const row = (id: string) => screen.getByText(`Deck ${id}`).closest<HTMLElement>('[role="button"]')!;
+  const color = (id: string) => row(id).style.background;
 
   it('opens a tapped notice at its comments once its deck loaded, and marks it read', async () => {
     const load = deferred<ReturnType<typeof deck> | null>();
