@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { FAILURE_TOAST, flingListToEnd, pullList, touchDrag } from './support';
+import { FAILURE_TOAST, flingToEnd, pullList, touchDrag } from './support';
 
 /** A "getdecks" command the page sent, as its body says. */
 interface DecksAsked {
@@ -83,11 +83,6 @@ async function pullAndCheck(page: Page, dy: number, check: () => Promise<void>):
   }
 }
 
-/** Flings the shown list by touch until its end is in sight. */
-function flingToEnd(page: Page): Promise<void> {
-  return flingListToEnd(page, scroller(page));
-}
-
 /** The service answers the next `count` "getdecks" with this fault; `reset` ends every fault. */
 async function failDecks(page: Page, fault: { status: number } | { kind: string }, count: number) {
   const reply = await page.request.post('/__control/fault', { data: { cmd: 'getdecks', count, ...fault } });
@@ -166,7 +161,7 @@ test('a pull down refreshes the category with one command, a pull up adds its ne
 
   // Flung to its end, the list is pulled up for page 2, which makes it longer.
   const before = await scroller(page).evaluate((el) => el.scrollHeight);
-  await flingToEnd(page);
+  await flingToEnd(page, scroller(page), shownPage(page));
   const more = page.waitForResponse((r) => isGetDecks(r.request()));
   await pullAndCheck(page, -300, () =>
     expect(shownPage(page).getByText('Release to load more')).toBeInViewport(),
@@ -198,11 +193,11 @@ test.describe('a load that fails', () => {
       await expect(toast(page, FAILURE_TOAST)).toHaveCount(0);
 
       await cut(page);
-      await flingToEnd(page);
+      await flingToEnd(page, scroller(page), shownPage(page));
       const last = await rowNames(page);
       await pull(page, -300);
       await expect(toast(page, FAILURE_TOAST)).toBeVisible();
-      await flingToEnd(page);
+      await flingToEnd(page, scroller(page), shownPage(page));
       expect(await rowNames(page)).toEqual(last);
     });
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { FAILURE_TOAST, flingListToEnd, menu, openMenu, pullList, startSignedIn } from './support';
+import { FAILURE_TOAST, flingToEnd, menu, openMenu, pullList, startSignedIn } from './support';
 
 const isMatches = (r: Request) => r.url().includes('cmd=ugetmathces');
 const scroller = (page: Page): Locator => page.locator('.smartrefresher-scroll');
@@ -47,12 +47,12 @@ test('the match history lists the matches in order and pages on a pull up', asyn
   await expect(copyButton(page, enemies[0][0])).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('matchhistory.png') });
 
-  await flingListToEnd(page, scroller(page));
+  await flingToEnd(page, scroller(page));
   await expect(copyButton(page, enemies[0].at(-1)!)).toBeInViewport();
   const more = page.waitForResponse((r) => isMatches(r.request()));
   await pullList(page, scroller(page), -300);
   await more;
-  await flingListToEnd(page, scroller(page));
+  await flingToEnd(page, scroller(page));
   await expect(copyButton(page, enemies[1].at(-1)!)).toBeInViewport();
   expect(asked).toEqual([1, 2]);
 });

@@ -188,33 +188,42 @@ export async function pullList(page: Page, over: Locator, dy: number, holdMs = 0
   await touchDrag(page, from, { x: from.x, y: from.y + dy }, { steps, holdMs });
 }
 
-/** Long lists take many flings on a busy machine. */
-const FLING_TIMEOUT = { timeout: 20_000 };
+/** Whether the scroll element, once it has stopped moving, lies at its end. */
+function atEndWhenStill(scroller: Locator): Promise<boolean> {
+  return scroller.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const still = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        let timer = setTimeout(still, 250);
+        el.addEventListener('scroll', () => {
+          clearTimeout(timer);
+          timer = setTimeout(still, 250);
+        });
+      }),
+  );
+}
 
 /**
- * Flings the list scrolled by `scroller` by touch until its end is in sight.
- * Each fling waits for the list to stand still short of its end: one started
- * at the end would pull for more.
+ * Flings a list by touch (over `over`, the list itself by default) until its
+ * end is in sight. Each fling waits for the list to stand still short of its
+ * end: one started at the end would pull for more.
  */
-export async function flingListToEnd(page: Page, scroller: Locator): Promise<void> {
-  const atEndWhenStill = () =>
-    scroller.evaluate(
-      (el) =>
-        new Promise<boolean>((resolve) => {
-          const still = () => resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-          let timer = setTimeout(still, 250);
-          el.addEventListener('scroll', () => {
-            clearTimeout(timer);
-            timer = setTimeout(still, 250);
-          });
-        }),
-    );
+export async function flingToEnd(
+  page: Page,
+  scroller: Locator,
+  over: Locator = scroller,
+  // Each fling waits for the list to stand still, which takes long on a busy machine.
+  { timeout = 15_000 }: { timeout?: number } = {},
+): Promise<void> {
   await expect
-    .poll(async () => {
-      if (await atEndWhenStill()) return true;
-      const from = await visiblePoint(page, scroller, 0.5, 0.85);
-      await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
-      return false;
-    }, FLING_TIMEOUT)
+    .poll(
+      async () => {
+        if (await atEndWhenStill(scroller)) return true;
+        const from = await visiblePoint(page, over, 0.5, 0.85);
+        await touchDrag(page, from, { x: from.x, y: from.y - 500 }, { steps: 5 });
+        return false;
+      },
+      { timeout },
+    )
     .toBe(true);
 }

@@ -38,6 +38,8 @@ const PATHS = {
   swap: 'M6.99 11 3 15l3.99 4v-3H14v-2H6.99zM21 9l-3.99-4v3H10v2h7.01v3z',
   clock:
     'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+  deleteSweep:
+    'M15 16h4v2h-4zm0-8h7v2h-7zm0 4h6v2h-6zM3 18c0 1.1.9 2 2 2h6c1.1 0 2-.9 2-2V8H3v10zM14 5h-3l-1-1H6L5 5H2v2h12z',
 } as const;
 
 export interface IconProps {
@@ -81,3 +83,4 @@ export const StarBorderIcon = (props: IconProps) => <Icon {...props} d={PATHS.st
 export const SweepIcon = (props: IconProps) => <Icon {...props} d={PATHS.sweep} />;
 export const SwapIcon = (props: IconProps) => <Icon {...props} d={PATHS.swap} />;
 export const ClockIcon = (props: IconProps) => <Icon {...props} d={PATHS.clock} />;
+export const DeleteSweepIcon = (props: IconProps) => <Icon {...props} d={PATHS.deleteSweep} />;

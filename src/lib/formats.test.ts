@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   chartDateLabel,
   decimalWithFraction,
+  durationBetween,
   excerpt,
   formatDuration,
+  monthYear,
   metaRates,
   oneDecimal,
   thousandsK,
+  unixMonthDay,
   zeroPad,
 } from './formats';
 
@@ -109,8 +112,6 @@ describe('thousandsK and metaRates', () => {
   });
 });
 
-import { durationBetween, unixMonthDay } from './formats';
-
 describe('durationBetween and unixMonthDay', () => {
   it.each<[string | undefined, string | undefined, string]>([
     ['1000', '2500', '25m'],
@@ -132,5 +133,14 @@ describe('durationBetween and unixMonthDay', () => {
     [undefined, ''],
   ])('the day of %j is %j', (seconds, text) => {
     expect(unixMonthDay(seconds)).toBe(text);
+  });
+});
+
+describe('monthYear', () => {
+  it.each([
+    [new Date(2021, 0, 5, 23, 59), 'Jan, 2021'],
+    [new Date(1999, 11, 31), 'Dec, 1999'],
+  ])('formats %s as %j', (date, text) => {
+    expect(monthYear(date)).toBe(text);
   });
 });

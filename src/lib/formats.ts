@@ -110,3 +110,10 @@ export function unixMonthDay(seconds: string | undefined): string {
   const date = new Date(s * 1000);
   return Number.isNaN(date.getTime()) ? '' : monthDay(date);
 }
+
+// The feed.
+
+/** Month and year in local time as "MMM, y", such as "Jan, 2021": the date badge of a feed post. */
+export function monthYear(d: Date): string {
+  return `${MONTH.format(d)}, ${d.getFullYear()}`;
+}

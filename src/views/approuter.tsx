@@ -6,6 +6,7 @@ import { BetterAppBar } from '../components/betterappbar';
 import { randomText } from '../components/randomtext';
 import { lazyScreen, ScreenBoundary } from '../components/screenboundary';
 import { ScreenFrame } from '../components/screenframe';
+import { pushPage } from '../components/sliderighttransition';
 import { SafeState } from '../models/safestate';
 import { StartingScreen, type SettingsV3 } from '../models/settings';
 import type { User } from '../models/user';
@@ -25,7 +26,7 @@ export const BACK_EXIT_WINDOW_MS = 2000;
 
 // Every screen but the deck list is fetched when it is first shown.
 const SocialFeed = lazyScreen(() => import('./feed/socialfeed').then((m) => m.SocialFeed));
-const Notifications = lazyScreen(() => import('./notifications').then((m) => m.Notifications));
+const Notifications = lazyScreen(() => import('./notifications/notifications').then((m) => m.Notifications));
 const Meta = lazyScreen(() => import('./meta/meta').then((m) => m.Meta));
 const Progress = lazyScreen(() => import('./progress/progress').then((m) => m.Progress));
 const LiveMatch = lazyScreen(() => import('./livematch/livematch').then((m) => m.LiveMatch));
@@ -39,6 +40,7 @@ const DeckBuilder = lazyScreen(() => import('./deckbuilder/deckbuilder').then((m
 const CardCollection = lazyScreen(() =>
   import('./cardcollection/cardcollection').then((m) => m.CardCollection),
 );
+const UserFeed = lazyScreen(() => import('./feed/userfeed').then((m) => m.UserFeed));
 
 /** A top screen's frame while its code loads or after it failed: the side menu stays at hand. */
 function topScreenFrame(body: ReactNode): ReactNode {
@@ -201,6 +203,11 @@ export class AppRouterState extends SafeState<AppRouterProps> {
 
   showSettings(): void {
     this._show((key) => <Settings key={key} />);
+  }
+
+  /** Pushes a user's feed. The deck screen reaches it through here: the feed opens decks in turn. */
+  pushUserFeed(uid: string, nick: string): Promise<unknown> {
+    return pushPage(<UserFeed uid={uid} nick={nick} />);
   }
 
   override render(): ReactNode {

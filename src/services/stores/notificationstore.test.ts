@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Notification } from '../../models/notification';
 import { Badge, FakeBadge } from '../../platform/badge';
+import { FakeToasts, Toasts } from '../../platform/toast';
 import { ConcurrentModificationError } from '../../lib/listeners';
 import { Badger } from '../badger';
 import { Request, type Done, type PushState } from '../request';
@@ -23,6 +24,7 @@ function pending<T>(): Pending<T> {
 }
 
 let badge: FakeBadge;
+let toasts: FakeToasts;
 let listener: Mock<() => void>;
 
 /** Scripts "getpush": each state answers with its list (null: the command failed). */
@@ -46,6 +48,7 @@ async function loaded(unread: string[], read: string[]): Promise<NotificationSto
 beforeEach(() => {
   badge = new FakeBadge();
   useDouble(Badge, badge);
+  toasts = useDouble(Toasts, new FakeToasts());
   Badger.reset();
   NotificationStore.reset();
   listener = vi.fn<() => void>();
@@ -81,12 +84,32 @@ describe('NotificationStore.refresh', () => {
     ['the unread command', null, [note('7', false)], 0, [], ['7']],
     ['the read command', [note('9', true)], null, 1, ['9*'], []],
     ['both commands', null, null, 0, [], []],
-  ])('keeps an empty list where %s failed', async (_failed, unread, read, count, u, r) => {
+  ])(
+    'with nothing held, keeps an empty list where %s failed and says so',
+    async (_failed, unread, read, count, u, r) => {
+      answerPush(unread, read);
+      await NotificationStore.refresh();
+      const storage = NotificationStore.notifications!;
+      expect([ids(storage.unread), ids(storage.read), badge.shown]).toEqual([u, r, count]);
+      expect(storage.isEmpty()).toBe(u.length + r.length === 0);
+      expect(toasts.shown).toEqual([{ message: 'Something went wrong. Please try again.', length: 'short' }]);
+      expect(listener).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each([
+    ['the unread command', null, [note('7', false)]],
+    ['the read command', [note('9', true)], null],
+    ['both commands', null, null],
+  ])('keeps the lists and the badge it held when %s fails, and says so', async (_failed, unread, read) => {
+    const held = await loaded(['1', '2'], ['8']);
     answerPush(unread, read);
     await NotificationStore.refresh();
-    const storage = NotificationStore.notifications!;
-    expect([ids(storage.unread), ids(storage.read), badge.shown]).toEqual([u, r, count]);
-    expect(storage.isEmpty()).toBe(u.length + r.length === 0);
+    expect(NotificationStore.notifications).toBe(held);
+    expect([ids(held.unread), ids(held.read), badge.calls]).toEqual([['1*', '2*'], ['8'], []]);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Something went wrong. Please try again.']);
+    // The listeners still hear of the end, so a pull's indicator ends.
+    expect(listener).toHaveBeenCalledOnce();
   });
 
   it('drops a refresh asked for while one runs: one pair of commands for two push messages', async () => {

@@ -3,6 +3,9 @@ import { ListenerList } from '../../lib/listeners';
 import { Badger } from '../badger';
 import { Request } from '../request';
 import { Session } from '../session';
+import { Utils } from '../utils';
+
+export const REFRESH_FAILED_TOAST = 'Something went wrong. Please try again.';
 
 /** The signed-in user's notifications: the unread ones and the read ones. */
 export class NotificationStorage {
@@ -41,7 +44,9 @@ export class NotificationStore {
   /**
    * Reloads both lists, sets the badge and tells the listeners. A call while a
    * refresh of the same session runs returns at once; an answer that arrives
-   * after a sign-in or sign-out is dropped.
+   * after a sign-in or sign-out is dropped. When either list fails, the lists
+   * and the badge already held stay (with nothing held, the failed list is
+   * empty) and the failure is shown.
    */
   static async refresh(): Promise<void> {
     const session = Session.counter;
@@ -51,9 +56,13 @@ export class NotificationStore {
     try {
       const [unread, read] = await Promise.all([Request.getPush(UNREAD), Request.getPush(READ)]);
       if (Session.counter !== session) return;
-      const storage = new NotificationStorage(unread ?? [], read ?? []);
-      NotificationStore._notifications = storage;
-      Badger.updateBadgeCount(storage.unread.length);
+      const failed = unread === null || read === null;
+      if (!failed || NotificationStore._notifications === null) {
+        const storage = new NotificationStorage(unread ?? [], read ?? []);
+        NotificationStore._notifications = storage;
+        Badger.updateBadgeCount(storage.unread.length);
+      }
+      if (failed) Utils.showToast(REFRESH_FAILED_TOAST);
       NotificationStore.notifyListeners();
     } finally {
       // A refresh of a later session may be running by now; its flag stays.

@@ -114,14 +114,18 @@ describe('PostStore pages', () => {
   });
 
   it('asks for a failed page again, yet ends the loading state and tells the listeners', async () => {
-    await loaded('u1', null);
+    const refreshed = PostStore.refresh('u1');
+    await flush();
+    await asked[0].answer(null);
+    // The caller can tell the failure from an empty first page.
+    await expect(refreshed).resolves.toBe(false);
     expect(PostStore.getPosts('u1')).toEqual([]);
     expect(notified).toBe(1);
     const more = PostStore.fetchMore('u1');
     await flush();
     expect(asked.map((a) => a.page)).toEqual([1, 1]);
     await asked[1].answer(page());
-    await more;
+    await expect(more).resolves.toBe(true);
     // An answer without posts is a page of its own.
     expect(PostStore._get('u1').page).toBe(2);
   });

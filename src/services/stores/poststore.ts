@@ -36,7 +36,8 @@ export class PostStore {
     return PostStore._storages.get(key)?.posts ?? null;
   }
 
-  static refresh(key: string): Promise<void> {
+  /** Resolves false when the first page's request failed. */
+  static refresh(key: string): Promise<boolean> {
     const storage = PostStore._get(key);
     return storage.lock.synchronized((hold) => {
       storage.posts = null;
@@ -45,18 +46,22 @@ export class PostStore {
     });
   }
 
-  static fetchMore(key: string): Promise<void> {
+  /** Resolves false when the page's request failed. */
+  static fetchMore(key: string): Promise<boolean> {
     return PostStore._fetchPage(key, PostStore._get(key));
   }
 
-  /** Appends the next page to the storage; `within` is the hold of a section of its lock that calls it. */
-  static _fetchPage(key: string, storage: PostStorage, within?: LockHold): Promise<void> {
+  /**
+   * Appends the next page to the storage; `within` is the hold of a section of
+   * its lock that calls it. False only when the page was asked for and failed.
+   */
+  static _fetchPage(key: string, storage: PostStorage, within?: LockHold): Promise<boolean> {
     const session = Session.counter;
     return storage.lock.synchronized(async () => {
-      if (Session.user === null || Session.counter !== session) return;
+      if (Session.user === null || Session.counter !== session) return true;
       const res = await Request.getUserProfilePosts(key, storage.page);
       // A sign-in or sign-out since the start makes the answer another session's.
-      if (Session.counter !== session) return;
+      if (Session.counter !== session) return true;
       const kept: ParsedPost[] = [];
       for (const post of res?.posts ?? []) {
         if (post === undefined) continue;
@@ -75,6 +80,7 @@ export class PostStore {
         for (const id of post.fightsResult?.decks.keys() ?? []) deckIds.add(id);
       }
       void DeckByIdStore.fetchAll(deckIds);
+      return res !== null;
     }, within);
   }
 

@@ -1,16 +1,14 @@
 // The "Comments" tab: the deck's comments in the service's order, then a box
 // for writing one. A pull down reloads them. Only the rows in sight are drawn,
 // and a comment's text is converted when its row is first drawn.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { createRef, useCallback, useRef, type ChangeEvent, type ReactNode } from 'react';
+import { createRef, useCallback, type ChangeEvent, type ReactNode } from 'react';
 import { AutoSizeText } from '../../components/autosizetext';
 import { ContentLoader } from '../../components/contentloader';
 import { CircularSpinner, ProgressOverlay } from '../../components/dialogs';
 import { ListItemContainer } from '../../components/listitemcontainer';
 import { ListRefresher } from '../../components/listrefresher';
 import { argb, Palette } from '../../components/palette';
-import { pushPage } from '../../components/sliderighttransition';
-import { useRowsOffset } from '../../components/virtuallist';
+import { MeasuredList } from '../../components/measuredlist';
 import type { Deck } from '../../models/deck';
 import type { Comment, ShowCommentsRes, UserInfo } from '../../models/profile';
 import { SafeState } from '../../models/safestate';
@@ -19,7 +17,7 @@ import { ImageStore, type ImageListener } from '../../services/stores/imagestore
 import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { Utils } from '../../services/utils';
 import { pictureUrl } from '../../components/picture';
-import { UserFeed } from '../feed/userfeed';
+import { routerGlobalKey } from '../routerkey';
 import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
 import { htmlToMarkdown, MarkdownText } from '../../components/htmlmarkdown';
 import './deckcomments.css';
@@ -32,8 +30,6 @@ const ART_AVATAR = '1';
 const NICK_SIZE = 16;
 const DATE_SIZE = 14;
 const COMMENT_PICTURE_HEIGHT = 18;
-/** Rows drawn beyond the visible ones, on each side. */
-const OVERSCAN_ROWS = 4;
 /** The height a row is taken to have until it has been drawn and measured. */
 const ESTIMATED_ROW_HEIGHT = 90;
 const EMPTY_COMMENTS: readonly Comment[] = [];
@@ -47,45 +43,20 @@ interface CommentRowsProps {
 
 /** The comments, then the post box; rows differ in height, so each is measured once drawn. */
 function CommentRows({ comments, comment, postBox, scrollElement }: CommentRowsProps) {
-  const list = useRef<HTMLUListElement>(null);
-  const offset = useRowsOffset(list, scrollElement);
-  const count = comments.length + 1;
   // Posted comments come last: a row keeps its key, and its measured height, across reloads.
   const rowKey = useCallback(
     (index: number) => (index < comments.length ? `${index}:${comments[index].id ?? ''}` : 'post'),
     [comments],
   );
-  // The app is not built with the React compiler, which could not memoise this hook.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: offset,
-    getItemKey: rowKey,
-  });
   return (
-    <ul
-      ref={list}
-      className="deckcomments-list"
+    <MeasuredList
       aria-label="Comments"
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((v) => (
-        <li
-          key={v.key}
-          ref={virtualizer.measureElement}
-          data-index={v.index}
-          className="deckcomments-item"
-          aria-posinset={v.index + 1}
-          aria-setsize={count}
-          style={{ transform: `translateY(${v.start - offset}px)` }}
-        >
-          {v.index < comments.length ? comment(comments[v.index]) : postBox}
-        </li>
-      ))}
-    </ul>
+      count={comments.length + 1}
+      row={(index) => (index < comments.length ? comment(comments[index]) : postBox)}
+      rowKey={rowKey}
+      estimatedRowHeight={ESTIMATED_ROW_HEIGHT}
+      scrollElement={scrollElement}
+    />
   );
 }
 
@@ -200,7 +171,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
         type="button"
         className="deckcomments-avatar deckcomments-avatarbutton"
         aria-label={`Open the feed of ${nick}`}
-        onClick={() => void pushPage(<UserFeed uid={uid} nick={nick} />)}
+        onClick={() => void routerGlobalKey.current?.pushUserFeed(uid, nick)}
       >
         {content}
       </button>

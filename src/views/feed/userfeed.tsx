@@ -1,6 +1,8 @@
-// The feed of one user, pushed from a comment's author: for now its title bar over an empty body.
+// The feed of one other user, pushed from the friends grid or a comment's
+// author; the page closes on a right swipe (see pushPage) or back.
 import { BetterAppBar } from '../../components/betterappbar';
 import { ScreenFrame } from '../../components/screenframe';
+import { Feed } from './feed';
 
 export interface UserFeedProps {
   uid: string;
@@ -11,6 +13,10 @@ export function userFeedTitle(nick: string): string {
   return `${nick}'s Feed`;
 }
 
-export function UserFeed({ nick }: UserFeedProps) {
-  return <ScreenFrame appBar={<BetterAppBar title={userFeedTitle(nick)} />} />;
+export function UserFeed({ uid, nick }: UserFeedProps) {
+  return (
+    <ScreenFrame appBar={<BetterAppBar title={userFeedTitle(nick)} />}>
+      <Feed uid={uid} />
+    </ScreenFrame>
+  );
 }
