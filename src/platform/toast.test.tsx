@@ -1,0 +1,20 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ToastHost, webToasts } from './toast';
+
+afterEach(cleanup);
+
+describe('the web toasts', () => {
+  it('mount the toaster with the first toast, which shows, and the next ones after it', async () => {
+    const { container } = render(<ToastHost />);
+    expect(container.innerHTML).toBe('');
+    webToasts.show('Deck copied to Clipboard', 'short');
+    webToasts.show('Vote taken into account', 'long');
+    expect(await screen.findByText('Deck copied to Clipboard')).toBeTruthy();
+    expect(await screen.findByText('Vote taken into account')).toBeTruthy();
+    expect(container.querySelectorAll('[data-sonner-toaster]')).toHaveLength(1);
+    await act(async () => webToasts.show('Cards download complete', 'short'));
+    expect(await screen.findByText('Cards download complete')).toBeTruthy();
+  });
+});
