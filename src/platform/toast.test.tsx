@@ -6,7 +6,7 @@ import { ToastHost, webToasts } from './toast';
 afterEach(cleanup);
 
 describe('the web toasts', () => {
-  it('mount the toaster with the first toast, which shows, and the next ones after it', async () => {
+  it('mount the toaster apart from the app, then show every toast in turn', async () => {
     const { container } = render(<ToastHost />);
     expect(container.innerHTML).toBe('');
     webToasts.show('Deck copied to Clipboard', 'short');

@@ -1,7 +1,8 @@
 // Short and long pop-up messages. The web implementation shows them through
-// sonner's toaster, loaded with the first toast (the first screen shows none);
-// the app mounts `ToastHost` where the toaster goes. Tests swap in the
-// recording double.
+// sonner's toaster, which the first screen does not draw: it is left out of
+// the first script and fetched apart once the host has mounted (already then,
+// so that a toast still shows when the connection is gone soon after). The app
+// mounts `ToastHost` where the toaster goes. Tests swap in the recording double.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CrashReports } from './crashreports';
 
@@ -32,7 +33,7 @@ function loadLibrary(): Promise<ToastLibrary> {
 /** Mounts the toaster of the mounted host, resolving once it listens; null without a host. */
 let mountToaster: ((lib: ToastLibrary) => Promise<void>) | null = null;
 
-/** The place of the toasts: empty until the first toast, then the library's toaster. */
+/** The place of the toasts: empty until the library has loaded, then its toaster. */
 export function ToastHost(): ReactNode {
   const [lib, setLib] = useState<ToastLibrary | null>(null);
   const waiting = useRef<(() => void)[]>([]);
@@ -45,6 +46,11 @@ export function ToastHost(): ReactNode {
         setLib(() => loaded);
       });
     };
+    // A failure here is tried again at the first toast.
+    loadLibrary().then(
+      (loaded) => void mountToaster?.(loaded),
+      () => undefined,
+    );
     return () => {
       mountToaster = null;
     };
