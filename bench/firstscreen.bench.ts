@@ -33,6 +33,7 @@ const CARD_LIST_PAGE = resolve(import.meta.dirname, 'cardlistpage');
 const FLING_TIME_LIMIT_MS = 240_000;
 /** Where a flick starts and ends, from the window's bottom and top. */
 const FLICK_MARGIN = 20;
+const FLICK_STEPS = 5;
 const FLICKS_PER_CHECK = 20;
 
 function median(values: number[]): number {
@@ -192,8 +193,9 @@ interface Flung {
 
 /**
  * Flings the card list page's list by touch, flick after flick from its top to
- * its end: each flick one finger drawn up over the window in two quick moves
- * (headless Chromium coasts no further after the finger lifts).
+ * its end: each flick one finger drawn up over the window in quick moves of
+ * about four rows, as far as a hard fling goes in a frame (headless Chromium
+ * coasts no further after the finger lifts).
  */
 async function flingCardList(browser: Browser, url: string): Promise<Flung> {
   const context = await newPhoneContext(browser);
@@ -226,9 +228,11 @@ async function flingCardList(browser: Browser, url: string): Promise<Flung> {
   let flings = 0;
   let reachedEnd = false;
   while (!reachedEnd && Date.now() - started < FLING_TIME_LIMIT_MS) {
-    await touch('touchStart', view.height - FLICK_MARGIN);
-    await touch('touchMove', Math.round(view.height / 2));
-    await touch('touchMove', FLICK_MARGIN);
+    const from = view.height - FLICK_MARGIN;
+    await touch('touchStart', from);
+    for (let step = 1; step <= FLICK_STEPS; step++) {
+      await touch('touchMove', Math.round(from - ((from - FLICK_MARGIN) * step) / FLICK_STEPS));
+    }
     await touch('touchEnd');
     flings++;
     if (flings % FLICKS_PER_CHECK === 0) reachedEnd = await atEnd();

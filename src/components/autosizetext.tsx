@@ -8,8 +8,8 @@ import './autosizetext.css';
 
 export const AUTO_SIZE_MIN_FONT_SIZE = 12;
 const DEFAULT_FONT_SIZE = 14;
-/** Fitted sizes kept at most; the cache starts over beyond. */
-const FITTED_CACHE_SIZE = 50_000;
+/** Measured widths and fitted sizes kept at most; each cache starts over beyond. */
+const CACHE_SIZE = 50_000;
 
 /**
  * The font size, in whole steps of 1 below `baseSize`, at which text that is
@@ -32,25 +32,45 @@ export function fitFontSize(
 export type TextMeasurer = (text: string, font: string) => number | null;
 
 let canvas: { measureText(text: string): { width: number }; font: string } | null | undefined;
+/** The font last given to the canvas: setting one is costly, so it is set only when it changes. */
+let canvasFontNow = '';
 
 const canvasMeasurer: TextMeasurer = (text, font) => {
   if (canvas === undefined) {
     canvas = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   }
   if (canvas === null) return null;
-  canvas.font = font;
+  if (font !== canvasFontNow) {
+    canvas.font = font;
+    canvasFontNow = font;
+  }
   return canvas.measureText(text).width;
 };
 
+const measured = new Map<string, number | null>();
 const fitted = new Map<string, number>();
+
+function remember<V>(cache: Map<string, V>, key: string, value: V): V {
+  if (cache.size >= CACHE_SIZE) cache.clear();
+  cache.set(key, value);
+  return value;
+}
 
 export const TextMeasure = {
   measure: canvasMeasurer,
-  /** Forgets every fitted size, e.g. once a font has loaded. */
+  /** Forgets every measured width and fitted size, e.g. once a font has loaded. */
   clear(): void {
+    measured.clear();
     fitted.clear();
   },
 };
+
+/** The width of a text in a canvas font, measured once. */
+function measuredWidth(text: string, font: string): number | null {
+  const key = `${font}\n${text}`;
+  const known = measured.get(key);
+  return known !== undefined ? known : remember(measured, key, TextMeasure.measure(text, font));
+}
 
 // A text measured before its font arrived was measured in a fallback font.
 globalThis.document?.fonts?.addEventListener('loadingdone', () => TextMeasure.clear());
@@ -71,7 +91,7 @@ export function canvasFont(style: CSSProperties | undefined, size: number): stri
 
 /** The width of a text in a style at a size, or null when it cannot be measured. */
 export function textWidth(text: string, style: CSSProperties | undefined, size: number): number | null {
-  return TextMeasure.measure(text, canvasFont(style, size));
+  return measuredWidth(text, canvasFont(style, size));
 }
 
 /** The font size of a text in `width`; the base size when the text cannot be measured. */
@@ -84,14 +104,10 @@ export function fittedFontSize(
 ): number {
   const font = canvasFont(style, baseSize);
   const key = `${font}\n${minSize}\n${width}\n${text}`;
-  let size = fitted.get(key);
-  if (size === undefined) {
-    const natural = TextMeasure.measure(text, font);
-    size = natural === null ? baseSize : fitFontSize(natural, width, baseSize, minSize);
-    if (fitted.size >= FITTED_CACHE_SIZE) fitted.clear();
-    fitted.set(key, size);
-  }
-  return size;
+  const size = fitted.get(key);
+  if (size !== undefined) return size;
+  const natural = measuredWidth(text, font);
+  return remember(fitted, key, natural === null ? baseSize : fitFontSize(natural, width, baseSize, minSize));
 }
 
 const watchers = new WeakMap<Element, (width: number) => void>();

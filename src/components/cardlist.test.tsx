@@ -9,7 +9,7 @@ import { CollectionStore } from '../services/stores/collectionstore';
 import { ImageStore, Picture, PictureAsks } from '../services/stores/imagestore';
 import { CardList, type CardListProps } from './cardlist';
 import { CardDraggable, CardDraggableKey } from './carddraggable';
-import { CARD_ROW_HEIGHT, HIGHLIGHTED_BACKGROUND } from './cardrow';
+import { CARD_ROW_HEIGHT, CardRow, HIGHLIGHTED_BACKGROUND } from './cardrow';
 import { argb } from './palette';
 import { SETTLE_MS } from './virtuallist';
 import { card as makeCard, deckCards } from '../testing/builders';
@@ -186,6 +186,28 @@ describe('CardList rows and counters', () => {
     expect(onTapRow).toHaveBeenCalledWith(cards[0]);
     cleanup();
     show({ cards, shrinkWrap: true });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('leaves its rows as they are when redrawn with new tap functions, whose latest a tap runs', () => {
+    const cards = deck([1, 2]);
+    const first = vi.fn();
+    const latest = vi.fn();
+    const view = show({ cards, shrinkWrap: true, onTapArt: first });
+    const drawn = vi.spyOn(CardRow.prototype, 'render');
+    view.rerender(
+      <StrictMode>
+        <CardList cards={cards} shrinkWrap onTapArt={latest} />
+      </StrictMode>,
+    );
+    expect(drawn).not.toHaveBeenCalled();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Card 2' })[0]);
+    expect([first.mock.calls.length, latest.mock.calls]).toEqual([0, [[cards[1]]]]);
+    view.rerender(
+      <StrictMode>
+        <CardList cards={cards} shrinkWrap />
+      </StrictMode>,
+    );
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });

@@ -202,6 +202,7 @@ describe('nameWidth', () => {
     ['unknown where text cannot be measured', 390, null, undefined],
   ])('gives the name %s', (_what, width, leftWidth, want) => {
     TextMeasure.measure = () => leftWidth;
+    TextMeasure.clear();
     const got = nameWidth(width, row);
     if (want === undefined) expect(got).toBeUndefined();
     else expect(got).toBeCloseTo(want, 6);

@@ -262,12 +262,34 @@ export class CardRow extends SafeState<CardRowProps> {
   /** The address whose full picture the row asked for, for the preview. */
   private previewUrl: string | null = null;
   private readonly root = createRef<HTMLDivElement>();
+  /** The card store's card of the last drawing. */
+  private drawnCard: Card | undefined = undefined;
 
   readonly imageListener = (url: string): void => {
     if (!this.wantedUrls.has(url)) return;
     this.pending.delete(url);
     this.safeSetState();
   };
+
+  private readonly tapArt = (): void => this.props.onTapArt?.();
+  private readonly tapRow = (): void => this.props.onTapRow?.();
+
+  /**
+   * A list redraws its rows at every scroll step, with new tap functions each
+   * time: a row whose props are otherwise the same is left as it is (a tap
+   * runs the function of the latest props).
+   */
+  override shouldComponentUpdate(next: CardRowProps): boolean {
+    const now = this.props;
+    // The picture comes from the card store's card, which a new card list replaces.
+    if (CardStore.getById(next.deckCard.id) !== this.drawnCard) return true;
+    for (const key of new Set([...Object.keys(now), ...Object.keys(next)]) as Set<keyof CardRowProps>) {
+      if (now[key] === next[key]) continue;
+      const tap = key === 'onTapArt' || key === 'onTapRow';
+      if (!tap || (now[key] === undefined) !== (next[key] === undefined)) return true;
+    }
+    return false;
+  }
 
   private get loadsPictures(): boolean {
     return this.props.loadPictures ?? true;
@@ -322,6 +344,7 @@ export class CardRow extends SafeState<CardRowProps> {
   /** The picture of the art cell: the art thumbnail, else the card picture, else none. */
   private renderPicture(highlighted: boolean): ReactNode {
     const known = CardStore.getById(this.props.deckCard.id);
+    this.drawnCard = known;
     if (known === undefined) return null;
     const artUrl = known.getArtUrl();
     const url = artUrl ?? known.getUrl();
@@ -395,7 +418,7 @@ export class CardRow extends SafeState<CardRowProps> {
         <div
           className="cardrow-artcell"
           style={{ background: `linear-gradient(to bottom, ${colors.join(', ')})`, paddingLeft: ART_STRIP }}
-          {...tapProps(p.onTapArt, p.artLabel ?? name)}
+          {...tapProps(p.onTapArt === undefined ? undefined : this.tapArt, p.artLabel ?? name)}
         >
           <div className="cardrow-pictarea" style={{ width: pictureWidth }}>
             {this.renderPicture(highlighted)}
@@ -418,7 +441,7 @@ export class CardRow extends SafeState<CardRowProps> {
             paddingLeft: LINE_PADDING_LEFT,
             paddingRight: LINE_PADDING_RIGHT,
           }}
-          {...tapProps(p.onTapRow)}
+          {...tapProps(p.onTapRow === undefined ? undefined : this.tapRow)}
         >
           <span className={expansion ? 'cardrow-left cardrow-expansion' : 'cardrow-left'} style={leftStyle}>
             {left}
