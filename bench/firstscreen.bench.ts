@@ -318,23 +318,19 @@ const firstScreen: Benchmark = {
       const rows = (loads: Load[], which: 'first' | 'later') => median(loads.map((l) => l[which].rowsMs));
       const startName = { first: 'a first start', later: 'a later start' } as const;
       const figures: Figure[] = [];
-      for (const which of ['first', 'later'] as const) {
-        figures.push({
-          name: `first deck rows at ${startName[which]}, full speed, median of ${LOADS}`,
-          value: rows(full.loads, which),
-          unit: 'ms',
-          reference: fullFloor,
-          budget: { maxRatio: FLOOR_MAX_RATIO },
-        });
-      }
-      for (const which of ['first', 'later'] as const) {
-        figures.push({
-          name: `first deck rows at ${startName[which]}, CPU slowed ${SLOW_RATE}×, median of ${LOADS}`,
-          value: rows(slow.loads, which),
-          unit: 'ms',
-          reference: slowFloor,
-          budget: { maxValue: SLOWED_BUDGET_MS },
-        });
+      for (const [runsAt, speed, reference, budget] of [
+        [full, 'full speed', fullFloor, { maxRatio: FLOOR_MAX_RATIO }],
+        [slow, `CPU slowed ${SLOW_RATE}×`, slowFloor, { maxValue: SLOWED_BUDGET_MS }],
+      ] as const) {
+        for (const which of ['first', 'later'] as const) {
+          figures.push({
+            name: `first deck rows at ${startName[which]}, ${speed}, median of ${LOADS}`,
+            value: rows(runsAt.loads, which),
+            unit: 'ms',
+            reference,
+            budget,
+          });
+        }
       }
       // The start order keeps the router (and with it the deck request) until the
       // card store has loaded: overlapping the two could gain the request's time at most.

@@ -442,6 +442,16 @@ describe('CardDraggable', () => {
 });
 
 describe('a scrolling CardList', () => {
+  /** Scrolls the list to the row at once, as one step of a fling does, and lets it draw. */
+  function jumpTo(index: number): void {
+    const scroll = document.querySelector<HTMLElement>('.cardlist-scroll')!;
+    scroll.scrollTop = CARD_ROW_HEIGHT * index;
+    fireEvent.scroll(scroll);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+  }
+
   it('builds only the rows in view, and only those take part in the preview', () => {
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
     vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
@@ -453,12 +463,7 @@ describe('a scrolling CardList', () => {
     expect(built).toBeLessThan(30);
     expect(list!.draggableKey.rows.size).toBe(built);
 
-    const scroll = document.querySelector<HTMLElement>('.cardlist-scroll')!;
-    scroll.scrollTop = 38 * 10000;
-    fireEvent.scroll(scroll);
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
+    jumpTo(10000);
     expect(screen.getAllByText('Card 10000').length).toBeGreaterThan(0);
     expect(screen.queryAllByText('Card 0')).toHaveLength(0);
     expect(list!.draggableKey.rows.has('10000')).toBe(true);
@@ -483,12 +488,7 @@ describe('a scrolling CardList', () => {
     vi.mocked(ImageStore.get).mockClear();
     vi.mocked(ImageStore.download).mockClear();
 
-    const scroll = document.querySelector<HTMLElement>('.cardlist-scroll')!;
-    scroll.scrollTop = 38 * 10000;
-    fireEvent.scroll(scroll);
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
+    jumpTo(10000);
     expect(screen.getAllByText('Card 10000').length).toBeGreaterThan(0);
     expect(asked()).toEqual([]);
     expect(withdraw).toHaveBeenCalled();
