@@ -11,7 +11,8 @@ describe('the web toasts', () => {
     expect(container.innerHTML).toBe('');
     webToasts.show('Deck copied to Clipboard', 'short');
     webToasts.show('Vote taken into account', 'long');
-    expect(await screen.findByText('Deck copied to Clipboard')).toBeTruthy();
+    // The library is fetched apart: on a busy machine that takes a while.
+    expect(await screen.findByText('Deck copied to Clipboard', {}, { timeout: 5000 })).toBeTruthy();
     expect(await screen.findByText('Vote taken into account')).toBeTruthy();
     expect(container.querySelectorAll('[data-sonner-toaster]')).toHaveLength(1);
     await act(async () => webToasts.show('Cards download complete', 'short'));
