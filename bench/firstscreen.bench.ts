@@ -1,66 +1,285 @@
-// The first screen in Chromium against the stand-in: how soon the first deck
-// rows are drawn, and how much JavaScript the page loads to draw them.
-import type { Browser } from '@playwright/test';
+// The first screen in Chromium against the stand-in, side by side in one run:
+// how soon the first deck rows are drawn at a first and at a later start, at
+// full speed beside a floor page (a plain page that fetches the same deck
+// answer and draws 20 rows) and with the CPU slowed 4× as on a mid-range
+// phone; the main thread's long tasks on the way; the long tasks while a list
+// of every card is flung end to end by touch; and the first screen's script.
+import react from '@vitejs/plugin-react';
+import type { Browser, Page, Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import pkg from '../package.json' with { type: 'json' };
 import { startServer } from '../service/server';
 import { launchChromium, newPhoneContext } from './chromium';
 import type { Benchmark, Figure } from './run';
 
-const LOADS = 7;
-const FIRST_ROWS_BUDGET_MS = 1000;
+const LOADS = 5;
+const SLOW_RATE = 4;
+const SLOWED_BUDGET_MS = 1500;
+const FLOOR_MAX_RATIO = 4;
+/** A task longer than this holds up a frame or a tap noticeably. */
+const LONG_TASK_MS = 50;
 const FIRST_SCRIPT_BUDGET_KB = 150;
 const FIRST_ROW = '.decksublist-row';
+const FLOOR_ROWS = 20;
+const FLOOR_PATH = '/__bench/floor.html';
+/** Time for a first start to store the card list and names before the app starts again. */
+const SETTLE_MS = 2500;
+const CARD_LIST_PAGE = resolve(import.meta.dirname, 'cardlistpage');
+const FLING_TIME_LIMIT_MS = 240_000;
+/** Where a flick starts and ends, from the window's bottom and top. */
+const FLICK_MARGIN = 20;
+const FLICK_STEPS = 5;
+const FLICKS_PER_CHECK = 20;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/**
+ * Run in the page before its own scripts: records the main thread's long tasks
+ * and the time the first element of the selector is in the document.
+ */
+function watchPage(selector: string): void {
+  const bench = { longTasks: [] as { start: number; duration: number }[], firstAt: null as number | null };
+  Object.assign(window, { bench });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const found = new MutationObserver(() => {
+    if (bench.firstAt !== null || document.querySelector(selector) === null) return;
+    bench.firstAt = performance.now();
+    found.disconnect();
+  });
+  found.observe(document, { childList: true, subtree: true });
+}
+
+interface Watched {
+  longTasks: { start: number; duration: number }[];
+  firstAt: number | null;
+}
+
+const watched = (page: Page): Promise<Watched> =>
+  page.evaluate(() => (window as unknown as { bench: Watched }).bench);
+
+interface Start {
+  rowsMs: number;
+  /** Durations of the long tasks before the rows were drawn. */
+  longTasks: number[];
+  /** From the start of the deck request to its answer. */
+  deckRequestMs: number;
+}
+
+async function startOnce(page: Page, url: string): Promise<Start> {
+  await page.goto(url);
+  await page.waitForSelector(FIRST_ROW);
+  const { firstAt, longTasks } = await watched(page);
+  if (firstAt === null) throw new Error('no first row recorded');
+  const deckRequestMs = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('cmd=getdecks')) as
+      PerformanceResourceTiming | undefined;
+    return entry === undefined ? 0 : entry.responseEnd - entry.startTime;
+  });
+  return {
+    rowsMs: firstAt,
+    deckRequestMs,
+    longTasks: longTasks.filter((t) => t.start < firstAt && t.duration > LONG_TASK_MS).map((t) => t.duration),
+  };
+}
+
+interface DeckAsk {
+  url: string;
+  contentType: string;
+  body: string;
+}
+
 interface Load {
-  /** The very first start: the card list and names are downloaded. */
-  firstRowsMs: number;
-  /** A later start: they are read from the device. */
-  againRowsMs: number;
-  blankMs: number;
+  first: Start;
+  later: Start;
   scriptGzipBytes: number;
 }
 
-async function measureLoad(browser: Browser, url: string): Promise<Load> {
+/** A first start in a fresh browser profile, then a later one in the same. */
+async function measureLoad(
+  browser: Browser,
+  url: string,
+  rate: number,
+): Promise<Load & { deckAsk: DeckAsk }> {
   const context = await newPhoneContext(browser);
+  await context.addInitScript(watchPage, FIRST_ROW);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   let scriptGzipBytes = 0;
   let counting = true;
   page.on('response', async (response) => {
     if (!counting || response.request().resourceType() !== 'script') return;
     scriptGzipBytes += gzipSync(await response.body()).length;
   });
-
-  await page.goto(`${url}/mtg/do3.php?cmd=getmetadata`);
-  const blankMs = await page.evaluate(() => performance.getEntriesByType('navigation')[0].duration);
-
-  const rowsAfterLoad = async () => {
-    await page.goto(url);
-    await page.waitForSelector(FIRST_ROW);
-    return page.evaluate(() => performance.now());
+  let deckAsk: DeckAsk | null = null;
+  const seeDeckAsk = (request: Request) => {
+    if (deckAsk !== null || !request.url().includes('cmd=getdecks')) return;
+    deckAsk = {
+      url: request.url(),
+      contentType: request.headers()['content-type'] ?? '',
+      body: request.postData() ?? '',
+    };
   };
-  const firstRowsMs = await rowsAfterLoad();
+  page.on('request', seeDeckAsk);
+  const first = await startOnce(page, url);
   counting = false;
-  // Let the first start finish storing the card list before the app starts again.
-  await page.waitForTimeout(1500);
-  const againRowsMs = await rowsAfterLoad();
+  page.off('request', seeDeckAsk);
+  await page.waitForTimeout(SETTLE_MS);
+  const later = await startOnce(page, url);
   await context.close();
-  return { firstRowsMs, againRowsMs, blankMs, scriptGzipBytes };
+  if (deckAsk === null) throw new Error('the first screen asked for no decks');
+  return { first, later, scriptGzipBytes, deckAsk };
+}
+
+/** The floor page: fetches the deck answer the app asked for and draws 20 rows of it. */
+function floorPage(ask: DeckAsk): string {
+  const script = `
+const ask = ${JSON.stringify(ask)};
+function decksOf(value) {
+  if (Array.isArray(value)) {
+    if (value.some((v) => v && typeof v === 'object' && 'humanname' in v)) return value;
+    for (const v of value) { const found = decksOf(v); if (found) return found; }
+  } else if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) { const found = decksOf(v); if (found) return found; }
+  }
+  return null;
+}
+fetch(ask.url, { method: 'POST', headers: { 'Content-Type': ask.contentType }, body: ask.body })
+  .then((r) => r.json())
+  .then((answer) => {
+    const list = document.createElement('div');
+    for (const deck of (decksOf(answer) ?? []).slice(0, ${FLOOR_ROWS})) {
+      const row = document.createElement('div');
+      row.className = '${FIRST_ROW.slice(1)}';
+      row.style.cssText = 'height:72px;border-bottom:1px solid #1b0000;color:#b7aba9;font:bold 18px sans-serif';
+      row.textContent = deck.humanname;
+      list.append(row);
+    }
+    document.body.append(list);
+  });`;
+  return `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;background:#000"><script>${script}</script>`;
+}
+
+async function measureFloor(browser: Browser, url: string, ask: DeckAsk, rate: number): Promise<Start> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(watchPage, FIRST_ROW);
+  await context.route(`**${FLOOR_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: floorPage(ask) }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const start = await startOnce(page, `${url}${FLOOR_PATH}`);
+  await context.close();
+  return start;
+}
+
+interface Flung {
+  cards: number;
+  longTasks: number[];
+  flings: number;
+  reachedEnd: boolean;
+}
+
+/**
+ * Flings the card list page's list by touch, flick after flick from its top to
+ * its end: each flick one finger drawn up over the window in quick moves of
+ * about four rows, as far as a hard fling goes in a frame (headless Chromium
+ * coasts no further after the finger lifts).
+ */
+async function flingCardList(browser: Browser, url: string): Promise<Flung> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(watchPage, '.cardrow');
+  const page = await context.newPage();
+  await page.goto(url);
+  const cards = Number(
+    await (
+      await page.waitForFunction(() => (window as unknown as { cardCount?: number }).cardCount)
+    ).jsonValue(),
+  );
+  await page.waitForSelector('.cardrow');
+  const atEnd = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('.cardlist-scroll')!;
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
+  // Starts counting once the page has settled after its load.
+  await page.waitForTimeout(SETTLE_MS);
+  const since = await page.evaluate(() => performance.now());
+  const view = page.viewportSize()!;
+  const x = Math.round(view.width / 2);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  const started = Date.now();
+  let flings = 0;
+  let reachedEnd = false;
+  while (!reachedEnd && Date.now() - started < FLING_TIME_LIMIT_MS) {
+    const from = view.height - FLICK_MARGIN;
+    await touch('touchStart', from);
+    for (let step = 1; step <= FLICK_STEPS; step++) {
+      await touch('touchMove', Math.round(from - ((from - FLICK_MARGIN) * step) / FLICK_STEPS));
+    }
+    await touch('touchEnd');
+    flings++;
+    if (flings % FLICKS_PER_CHECK === 0) reachedEnd = await atEnd();
+  }
+  // The last flick's tasks end before they are read.
+  await page.waitForTimeout(1000);
+  const { longTasks } = await watched(page);
+  await context.close();
+  return {
+    cards,
+    longTasks: longTasks.filter((t) => t.start >= since && t.duration > LONG_TASK_MS).map((t) => t.duration),
+    flings,
+    reachedEnd,
+  };
+}
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+/** The longest of the long tasks of every load (0 when there were none), and how many and how long in all. */
+function longTaskFigure(name: string, tasks: number[][], reference: Figure['reference']): Figure {
+  const all = tasks.flat();
+  return {
+    name: `${name}: longest task (${all.length} over ${LONG_TASK_MS} ms, ${Math.round(sum(all))} ms in all, in ${tasks.length} ${tasks.length === 1 ? 'run' : 'runs'})`,
+    value: all.length === 0 ? 0 : Math.max(...all),
+    unit: 'ms',
+    reference,
+    budget: { maxValue: LONG_TASK_MS },
+  };
+}
+
+async function buildCardListPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: CARD_LIST_PAGE,
+    logLevel: 'error',
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __SIGN_IN_DOUBLES__: 'false' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
 }
 
 const firstScreen: Benchmark = {
   name: 'first screen in Chromium',
   async run(): Promise<Figure[]> {
     const appDir = mkdtempSync(join(tmpdir(), 'spelldock-bench-'));
-    const build = spawnSync('npx', [
+    const pageDir = mkdtempSync(join(tmpdir(), 'spelldock-cardlistbench-'));
+    const built = spawnSync('npx', [
       'vite',
       'build',
       '--outDir',
@@ -69,46 +288,91 @@ const firstScreen: Benchmark = {
       '--logLevel',
       'error',
     ]);
-    if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
+    if (built.status !== 0) throw new Error(`build failed: ${built.stderr}`);
+    await buildCardListPage(pageDir);
     const server = await startServer({ appDir });
+    const cardListServer = await startServer({ appDir: pageDir });
     const browser = await launchChromium();
     try {
-      await measureLoad(browser, server.url); // warms the server's caches
-      const loads: Load[] = [];
-      for (let i = 0; i < LOADS; i++) loads.push(await measureLoad(browser, server.url));
-      const scriptKb = loads[0].scriptGzipBytes / 1024;
-      const blank = {
-        name: 'loading a bare reply of the same server',
-        value: median(loads.map((l) => l.blankMs)),
-        unit: 'ms',
+      const { deckAsk } = await measureLoad(browser, server.url, 1); // warms the server's caches
+      const runs = async (rate: number) => {
+        const loads: Load[] = [];
+        const floors: Start[] = [];
+        for (let i = 0; i < LOADS; i++) {
+          loads.push(await measureLoad(browser, server.url, rate));
+          floors.push(await measureFloor(browser, server.url, deckAsk, rate));
+        }
+        return { loads, floors };
       };
-      return [
-        {
-          name: `navigation start to the first deck rows drawn, a later start, median of ${LOADS}`,
-          value: median(loads.map((l) => l.againRowsMs)),
+      const full = await runs(1);
+      const slow = await runs(SLOW_RATE);
+      const flung = await flingCardList(browser, cardListServer.url);
+
+      const floorAt = (floors: Start[], what: string) => ({
+        name: `the floor page ${what}`,
+        value: median(floors.map((f) => f.rowsMs)),
+        unit: 'ms',
+      });
+      const fullFloor = floorAt(full.floors, 'at full speed');
+      const slowFloor = floorAt(slow.floors, `with the CPU slowed ${SLOW_RATE}×`);
+      const rows = (loads: Load[], which: 'first' | 'later') => median(loads.map((l) => l[which].rowsMs));
+      const startName = { first: 'a first start', later: 'a later start' } as const;
+      const figures: Figure[] = [];
+      for (const [runsAt, speed, reference, budget] of [
+        [full, 'full speed', fullFloor, { maxRatio: FLOOR_MAX_RATIO }],
+        [slow, `CPU slowed ${SLOW_RATE}×`, slowFloor, { maxValue: SLOWED_BUDGET_MS }],
+      ] as const) {
+        for (const which of ['first', 'later'] as const) {
+          figures.push({
+            name: `first deck rows at ${startName[which]}, ${speed}, median of ${LOADS}`,
+            value: rows(runsAt.loads, which),
+            unit: 'ms',
+            reference,
+            budget,
+          });
+        }
+      }
+      // The start order keeps the router (and with it the deck request) until the
+      // card store has loaded: overlapping the two could gain the request's time at most.
+      for (const which of ['first', 'later'] as const) {
+        figures.push({
+          name: `of which the deck request, which a router started before the card store could overlap, at ${startName[which]}, CPU slowed ${SLOW_RATE}×`,
+          value: median(slow.loads.map((l) => l[which].deckRequestMs)),
           unit: 'ms',
-          reference: blank,
-          budget: { maxValue: FIRST_ROWS_BUDGET_MS },
-        },
-        {
-          name: `the same at the very first start (card list downloaded), median of ${LOADS}`,
-          value: median(loads.map((l) => l.firstRowsMs)),
-          unit: 'ms',
-          reference: blank,
-          budget: { maxValue: FIRST_ROWS_BUDGET_MS },
-        },
-        {
-          name: 'JavaScript loaded for the first screen, gzip',
-          value: scriptKb,
-          unit: 'KB',
-          reference: { name: 'the budget', value: FIRST_SCRIPT_BUDGET_KB, unit: 'KB' },
-          budget: { maxValue: FIRST_SCRIPT_BUDGET_KB },
-        },
-      ];
+          reference: { name: 'the first rows', value: rows(slow.loads, which), unit: 'ms' },
+        });
+      }
+      const allowed = { name: 'the longest task allowed', value: LONG_TASK_MS, unit: 'ms' };
+      for (const which of ['first', 'later'] as const) {
+        figures.push(
+          longTaskFigure(
+            `navigation to the first deck rows at ${startName[which]}, full speed`,
+            full.loads.map((l) => l[which].longTasks),
+            allowed,
+          ),
+        );
+      }
+      figures.push(
+        longTaskFigure(
+          `${flung.cards} cards flung ${flung.reachedEnd ? 'end to end' : 'for the time limit, NOT to the end'} in ${flung.flings} touch flicks`,
+          [flung.longTasks],
+          allowed,
+        ),
+      );
+      figures.push({
+        name: 'JavaScript loaded for the first screen, gzip',
+        value: full.loads[0].scriptGzipBytes / 1024,
+        unit: 'KB',
+        reference: { name: 'the budget', value: FIRST_SCRIPT_BUDGET_KB, unit: 'KB' },
+        budget: { maxValue: FIRST_SCRIPT_BUDGET_KB },
+      });
+      return figures;
     } finally {
       await browser.close();
       await server.close();
+      await cardListServer.close();
       rmSync(appDir, { recursive: true, force: true });
+      rmSync(pageDir, { recursive: true, force: true });
     }
   },
 };

@@ -62,6 +62,20 @@ export function resolveAppPath(root: string, urlPath: string): string | null {
   return file;
 }
 
+/** The bytes last read of each file, kept while the file is unchanged: the same buffer is compressed once. */
+const readFiles = new Map<
+  string,
+  { readonly mtimeMs: number; readonly size: number; readonly body: Buffer }
+>();
+
+async function readKept(file: string, mtimeMs: number, size: number): Promise<Buffer> {
+  const kept = readFiles.get(file);
+  if (kept !== undefined && kept.mtimeMs === mtimeMs && kept.size === size) return kept.body;
+  const body = await readFile(file);
+  readFiles.set(file, { mtimeMs, size, body });
+  return body;
+}
+
 async function fileReply(file: string, caching: Caching): Promise<Reply | null> {
   try {
     const info = await stat(file);
@@ -69,7 +83,7 @@ async function fileReply(file: string, caching: Caching): Promise<Reply | null> 
     return {
       status: 200,
       contentType: contentTypeOf(file),
-      body: await readFile(file),
+      body: await readKept(file, info.mtimeMs, info.size),
       caching,
       appFile: true,
     };

@@ -9,6 +9,8 @@ const LOC_PATH = /^\/wp-content\/plugins\/spelldocksite\/js\/loc_cards_([a-z]+)\
 const PICTURE_PREFIX = '/mtg/pict/';
 const FONT_PREFIX = '/fonts/';
 export const CSS_PATH = '/css/keyrune.min.css';
+/** The words of the bulk downloads, the card list and the names, sent compressed. */
+export const COMPRESSED_CONTENT: ReadonlySet<string> = new Set(['getcards', 'loc']);
 
 export function registerContentCommands(registry: CommandRegistry, fixtures: Fixtures): void {
   registry.register('getcards', {

@@ -18,7 +18,8 @@ import { appReply } from './appfiles';
 import { getAssets } from './assets';
 import { Accounts, userFromAuthValue } from './auth';
 import { CommandRegistry, TEXT_TYPE, textReply, type Reply } from './commands';
-import { contentRoute, registerContentCommands } from './content';
+import { chooseCoding, compressed, MIN_COMPRESSED_BYTES } from './compression';
+import { COMPRESSED_CONTENT, contentRoute, registerContentCommands } from './content';
 import { registerDeckCommands } from './decks';
 import { controlReply, faultReply, Faults } from './faults';
 import { DEFAULT_SEED, getFixtures } from './fixtures/index';
@@ -105,9 +106,31 @@ function staticRefusal(method: string): Reply | null {
   return { ...textReply(405, 'GET only'), headers: { Allow: STATIC_METHODS.join(', ') } };
 }
 
-function send(res: ServerResponse, req: IncomingMessage, reply: Reply, policy: string): void {
+/** A reply that goes out compressed when the request allows it. */
+type ServedReply = Reply & { readonly compressible?: boolean };
+
+const compressible = (reply: Reply): ServedReply => ({ ...reply, compressible: true });
+
+async function send(
+  res: ServerResponse,
+  req: IncomingMessage,
+  reply: ServedReply,
+  policy: string,
+): Promise<void> {
   const head = replyHead(reply, req.headers, policy);
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  let body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  if (reply.compressible && reply.status === 200) {
+    head.headers.Vary = 'Accept-Encoding';
+    const coding = body.length >= MIN_COMPRESSED_BYTES ? chooseCoding(req.headers['accept-encoding']) : null;
+    if (coding !== null) {
+      // The compressed bytes differ from the identity ones the tag was made of.
+      if (typeof head.headers.ETag === 'string') head.headers.ETag = `W/${head.headers.ETag}`;
+      if (head.withBody) {
+        body = await compressed(reply.body, coding);
+        head.headers['Content-Encoding'] = coding;
+      }
+    }
+  }
   // A body left unread is not waited for: the connection ends with the answer.
   if (!req.complete) head.headers.Connection = 'close';
   if (head.withBody) head.headers['Content-Length'] = body.length;
@@ -177,7 +200,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return faultReply(pending);
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse, expectsContinue: boolean): Promise<Reply> {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    expectsContinue: boolean,
+  ): Promise<ServedReply> {
     const method = req.method ?? 'GET';
     const target = parseTarget(req.url ?? '');
     if (!target) return textReply(400, 'Bad request target');
@@ -212,28 +239,32 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         if (faulted) return faulted;
         if (path === LOGIN_PATH) return passwordLoginReply(accounts, body);
         const url = new URL(`${COMMAND_PATH}?${target.query}`, origin);
-        return commands.dispatch({ word, method, url, headers: req.headers, body, user });
+        const reply = await commands.dispatch({ word, method, url, headers: req.headers, body, user });
+        return COMPRESSED_CONTENT.has(word) ? compressible(reply) : reply;
       });
     }
     const content = contentRoute(path, assets, fixtures);
-    if (content) return staticRefusal(method) ?? (await fault(content.word)) ?? content.reply();
+    if (content) {
+      const reply = staticRefusal(method) ?? (await fault(content.word)) ?? content.reply();
+      return COMPRESSED_CONTENT.has(content.word) ? compressible(reply) : reply;
+    }
     if (SERVICE_PREFIXES.some((p) => path.startsWith(p)) || !opts.appDir) return textReply(404, 'Not found');
-    return staticRefusal(method) ?? appReply(opts.appDir, path);
+    return staticRefusal(method) ?? compressible(await appReply(opts.appDir, path));
   }
 
   const handle = (req: IncomingMessage, res: ServerResponse, expectsContinue = false): void => {
-    route(req, res, expectsContinue).then(
-      (reply) => send(res, req, reply, policy),
-      (e: unknown) => {
-        if (e instanceof BodyRefused) {
-          send(res, req, e.reply, policy);
-          return;
-        }
+    route(req, res, expectsContinue)
+      .then((reply) => send(res, req, reply, policy))
+      .catch(async (e: unknown) => {
+        if (e instanceof BodyRefused) return send(res, req, e.reply, policy);
         failures.report(req, e);
-        if (!res.headersSent) send(res, req, textReply(500, 'Server error'), policy);
-        else res.destroy();
-      },
-    );
+        if (!res.headersSent) return send(res, req, textReply(500, 'Server error'), policy);
+        res.destroy();
+      })
+      .catch((e: unknown) => {
+        failures.report(req, e);
+        res.destroy();
+      });
   };
   const server = createServer(
     {

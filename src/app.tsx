@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Toaster } from 'sonner';
 import { argb, Palette } from './components/palette';
 import { appNavigator, NavigatorHost } from './platform/navigator';
+import { ToastHost } from './platform/toast';
 import { routerGlobalKey } from './views/routerkey';
 import { AppBroken } from './views/appbroken';
 import { AppRouter } from './views/approuter';
@@ -53,7 +53,7 @@ export function App({ bootFailed, liveMatch }: AppFlags) {
           <AppRouter liveMatch={liveMatch} ref={routerKey} />
         </NavigatorHost>
       )}
-      <Toaster position="bottom-center" theme="dark" />
+      <ToastHost />
     </div>
   );
 }

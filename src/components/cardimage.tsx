@@ -15,15 +15,28 @@ const LOADING_BACKGROUND = 0x80000000;
 export type Alignment = 'start' | 'end';
 
 const PICTURE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+/** Addresses checked at most; the cache starts over beyond. Rows check theirs at every redraw. */
+const CHECKED_CACHE_SIZE = 10_000;
+const checked = new Map<string, boolean>();
 
-/** Pictures are only ever loaded from http(s) addresses. */
-export function isPictureAddress(url: string | undefined): url is string {
-  if (url === undefined || url === '') return false;
+function hasPictureScheme(url: string): boolean {
   try {
     return PICTURE_SCHEMES.has(new URL(url).protocol);
   } catch {
     return false;
   }
+}
+
+/** Pictures are only ever loaded from http(s) addresses. */
+export function isPictureAddress(url: string | undefined): url is string {
+  if (url === undefined || url === '') return false;
+  let ok = checked.get(url);
+  if (ok === undefined) {
+    ok = hasPictureScheme(url);
+    if (checked.size >= CHECKED_CACHE_SIZE) checked.clear();
+    checked.set(url, ok);
+  }
+  return ok;
 }
 
 /** The picture's size inside an offered area: the card's shape, never above its full size. */

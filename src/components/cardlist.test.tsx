@@ -6,11 +6,12 @@ import { type Card, type CardFields, DeckCard } from '../models/card';
 import { AppConfig } from '../lib/appconfig';
 import { CardStore } from '../services/stores/cardstore';
 import { CollectionStore } from '../services/stores/collectionstore';
-import { ImageStore, Picture } from '../services/stores/imagestore';
+import { ImageStore, Picture, PictureAsks } from '../services/stores/imagestore';
 import { CardList, type CardListProps } from './cardlist';
 import { CardDraggable, CardDraggableKey } from './carddraggable';
-import { CARD_ROW_HEIGHT, HIGHLIGHTED_BACKGROUND } from './cardrow';
+import { CARD_ROW_HEIGHT, CardRow, HIGHLIGHTED_BACKGROUND } from './cardrow';
 import { argb } from './palette';
+import { SETTLE_MS } from './virtuallist';
 import { card as makeCard, deckCards } from '../testing/builders';
 
 /** The rows of a list start this far down the screen. */
@@ -187,6 +188,28 @@ describe('CardList rows and counters', () => {
     show({ cards, shrinkWrap: true });
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
+
+  it('leaves its rows as they are when redrawn with new tap functions, whose latest a tap runs', () => {
+    const cards = deck([1, 2]);
+    const first = vi.fn();
+    const latest = vi.fn();
+    const view = show({ cards, shrinkWrap: true, onTapArt: first });
+    const drawn = vi.spyOn(CardRow.prototype, 'render');
+    view.rerender(
+      <StrictMode>
+        <CardList cards={cards} shrinkWrap onTapArt={latest} />
+      </StrictMode>,
+    );
+    expect(drawn).not.toHaveBeenCalled();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Card 2' })[0]);
+    expect([first.mock.calls.length, latest.mock.calls]).toEqual([0, [[cards[1]]]]);
+    view.rerender(
+      <StrictMode>
+        <CardList cards={cards} shrinkWrap />
+      </StrictMode>,
+    );
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
 });
 
 describe('CardRow pictures', () => {
@@ -209,10 +232,12 @@ describe('CardRow pictures', () => {
     CardStore.setCards([known]);
     const before = ImageStore._listeners.length;
     const view = show({ cards: [new DeckCard('1', 1, known)], shrinkWrap: true });
-    expect(ImageStore.download).toHaveBeenCalledWith(pictureUrl('1'));
+    expect(ImageStore.download).toHaveBeenCalledWith(pictureUrl('1'), expect.any(PictureAsks));
     expect(ImageStore._listeners.length).toBeGreaterThan(before);
+    const withdraw = vi.spyOn(ImageStore, 'withdraw');
     view.unmount();
     expect(ImageStore._listeners.length).toBe(before);
+    expect(withdraw).toHaveBeenCalledWith(vi.mocked(ImageStore.download).mock.calls[0][1]);
   });
 
   it('shows the gradient and no picture for a card the card store no longer knows', () => {
@@ -417,6 +442,16 @@ describe('CardDraggable', () => {
 });
 
 describe('a scrolling CardList', () => {
+  /** Scrolls the list to the row at once, as one step of a fling does, and lets it draw. */
+  function jumpTo(index: number): void {
+    const scroll = document.querySelector<HTMLElement>('.cardlist-scroll')!;
+    scroll.scrollTop = CARD_ROW_HEIGHT * index;
+    fireEvent.scroll(scroll);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+  }
+
   it('builds only the rows in view, and only those take part in the preview', () => {
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
     vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
@@ -428,15 +463,44 @@ describe('a scrolling CardList', () => {
     expect(built).toBeLessThan(30);
     expect(list!.draggableKey.rows.size).toBe(built);
 
-    const scroll = document.querySelector<HTMLElement>('.cardlist-scroll')!;
-    scroll.scrollTop = 38 * 10000;
-    fireEvent.scroll(scroll);
-    act(() => {
-      vi.advanceTimersToNextFrame();
-    });
+    jumpTo(10000);
     expect(screen.getAllByText('Card 10000').length).toBeGreaterThan(0);
     expect(screen.queryAllByText('Card 0')).toHaveLength(0);
     expect(list!.draggableKey.rows.has('10000')).toBe(true);
     expect(list!.draggableKey.rows.has('0')).toBe(false);
+  });
+
+  it('asks for no picture while it is flung, and once at rest only for the rows in sight', () => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const cards = Array.from({ length: 30000 }, (_, i) => new DeckCard(`${i}`, 0, card(`${i}`)));
+    CardStore.setCards(cards.map((c) => c.card));
+    render(<CardList cards={cards} />);
+    const asked = () => [
+      ...new Set(
+        [...vi.mocked(ImageStore.get).mock.calls, ...vi.mocked(ImageStore.download).mock.calls].map(
+          (c) => c[0],
+        ),
+      ),
+    ];
+    expect(asked()).toContain(pictureUrl('0'));
+    const withdraw = vi.spyOn(ImageStore, 'withdraw');
+    vi.mocked(ImageStore.get).mockClear();
+    vi.mocked(ImageStore.download).mockClear();
+
+    jumpTo(10000);
+    expect(screen.getAllByText('Card 10000').length).toBeGreaterThan(0);
+    expect(asked()).toEqual([]);
+    expect(withdraw).toHaveBeenCalled();
+
+    act(() => {
+      vi.advanceTimersByTime(SETTLE_MS);
+    });
+    const inSight = Array.from({ length: VIEWPORT / CARD_ROW_HEIGHT }, (_, i) => pictureUrl(`${10000 + i}`));
+    expect(asked()).toEqual(expect.arrayContaining(inSight));
+    // Built beyond the window on either side, those rows stay quiet.
+    expect(document.querySelector('.cardrow[data-index="9998"]')).not.toBeNull();
+    expect(asked()).not.toContain(pictureUrl('9998'));
+    expect(asked().length).toBeLessThanOrEqual(inSight.length + 1);
   });
 });

@@ -1,12 +1,15 @@
 // The list of card rows behind every card list of the app, inside the host of
-// the long-press preview. A scrolling list builds only the rows in view.
+// the long-press preview. A scrolling list builds only the rows in view, and
+// only those in sight of a list at rest load pictures. Rows get the list's
+// width, so that they fit their names without reading the layout.
 import { Component, type ReactNode } from 'react';
 import type { DeckCard } from '../models/card';
 import { CollectionStore } from '../services/stores/collectionstore';
 import { BetterStatefulBuilder, type Redraw } from './betterstatefulbuilder';
 import { CardDraggable, CardDraggableKey } from './carddraggable';
 import { CARD_ROW_HEIGHT, CardRow } from './cardrow';
-import { VirtualList } from './virtuallist';
+import { observeWidth } from './autosizetext';
+import { VirtualList, type RowPlace } from './virtuallist';
 import './cardlist.css';
 
 /** Rows built beyond the visible ones, on each side. */
@@ -43,6 +46,26 @@ export class CardList extends Component<CardListProps> {
   redrawBody: Redraw | null = null;
   /** The row under the finger during a preview drag. */
   highlightIndex: number | null = null;
+  /** The width of a shrink-wrapped list's rows, once laid out. */
+  private shrinkWidth: number | null = null;
+  private stopObserving: (() => void) | null = null;
+
+  /** Follows the width of a shrink-wrapped list's box. */
+  private readonly shrinkBox = (element: HTMLDivElement | null): void => {
+    this.stopObserving?.();
+    this.stopObserving =
+      element === null
+        ? null
+        : observeWidth(element, (width) =>
+            this.redraw(() => {
+              this.shrinkWidth = width;
+            }),
+          );
+  };
+
+  override componentWillUnmount(): void {
+    this.stopObserving?.();
+  }
 
   /** Redraws only the body, so the preview host around it is not rebuilt. */
   private redraw(update: () => void): void {
@@ -63,7 +86,7 @@ export class CardList extends Component<CardListProps> {
     });
   };
 
-  private row(index: number, total: number): ReactNode {
+  private row(index: number, total: number, place: RowPlace): ReactNode {
     const p = this.props;
     const deckCard = p.cards[index];
     const { onTapArt, onTapRow } = p;
@@ -85,6 +108,8 @@ export class CardList extends Component<CardListProps> {
         isLast={index === p.cards.length - 1}
         highlighted={index === this.highlightIndex}
         artLabel={p.artLabel?.(deckCard)}
+        loadPictures={place.onScreen && place.settled}
+        width={place.width}
       />
     );
   }
@@ -94,11 +119,16 @@ export class CardList extends Component<CardListProps> {
     const { cards, shrinkWrap, scrollElement } = this.props;
     let total = 0;
     for (const c of cards) total += c.count;
-    const row = (index: number) => this.row(index, total);
+    const row = (index: number, place: RowPlace) => this.row(index, total, place);
     if (shrinkWrap) {
+      const place = { onScreen: true, settled: true, width: this.shrinkWidth };
       return (
-        <div className="cardlist-shrink" style={{ height: cards.length * CARD_ROW_HEIGHT }}>
-          {cards.map((_, i) => row(i))}
+        <div
+          ref={this.shrinkBox}
+          className="cardlist-shrink"
+          style={{ height: cards.length * CARD_ROW_HEIGHT }}
+        >
+          {cards.map((_, i) => row(i, place))}
         </div>
       );
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Card } from '../models/card';
 import {
   artWidth,
@@ -7,10 +7,12 @@ import {
   HIGHLIGHTED_BACKGROUND,
   MARKED_BACKGROUND,
   nameBackground,
+  nameWidth,
   percentText,
   showsExpansion,
   type CardRowMode,
 } from './cardrow';
+import { TextMeasure } from './autosizetext';
 
 const plain = new Card({ id: '1', name: 'Grizzled Bear', typeCode: '1' });
 const basicLand = new Card({ id: '2', name: 'Forest', typeCode: '34' });
@@ -182,5 +184,27 @@ describe('nameBackground', () => {
     // 0xFF3E2723 lightened by 5 points, 0xFF7D3B14 darkened by 10.
     expect(HIGHLIGHTED_BACKGROUND.toString(16)).toBe('ff4e312c');
     expect(MARKED_BACKGROUND.toString(16)).toBe('ff51260d');
+  });
+});
+
+describe('nameWidth', () => {
+  const measure = TextMeasure.measure;
+  afterEach(() => {
+    TextMeasure.measure = measure;
+  });
+  const row = { artWidth: 40, left: '4', leftStyle: { fontWeight: 'bold' as const }, manaSymbols: 3 };
+
+  // The strip (5), the art, the line's padding (5 and 4), the left cell, its gap (5) and 18.2 + 2 per symbol.
+  it.each<[string, number | null, number | null, number | undefined]>([
+    ['what the row leaves', 390, 9, 390 - (5 + 40 + 9 + 9 + 5 + 3 * 20.2)],
+    ['none in a row too narrow', 100, 9, 0],
+    ['unknown before the row is laid out', null, 9, undefined],
+    ['unknown where text cannot be measured', 390, null, undefined],
+  ])('gives the name %s', (_what, width, leftWidth, want) => {
+    TextMeasure.measure = () => leftWidth;
+    TextMeasure.clear();
+    const got = nameWidth(width, row);
+    if (want === undefined) expect(got).toBeUndefined();
+    else expect(got).toBeCloseTo(want, 6);
   });
 });

@@ -1,5 +1,6 @@
 // One row of a card list: the art with a counter over it, the copy count or
-// expansion symbol, the name and the mana symbols.
+// expansion symbol, the name and the mana symbols. A row out of sight, or in a
+// list being flung, shows only pictures already in memory and asks for none.
 import {
   createRef,
   type CSSProperties,
@@ -10,12 +11,12 @@ import {
 import type { Card, DeckCard } from '../models/card';
 import { SafeState } from '../models/safestate';
 import { CardStore } from '../services/stores/cardstore';
-import { ImageStore } from '../services/stores/imagestore';
+import { ImageStore, PictureAsks } from '../services/stores/imagestore';
 import { darkenColor, lightenColor, Utils } from '../services/utils';
-import { AutoSizeText } from './autosizetext';
+import { AutoSizeText, textWidth } from './autosizetext';
 import { EXPANSION_FONT_FAMILY } from './cardexpansion';
 import { isPictureAddress } from './cardimage';
-import { ManaContainer } from './manacontainer';
+import { MANA_BOX_FACTOR, ManaContainer } from './manacontainer';
 import { argb, Palette, PICTURE_TEXT_SHADOW } from './palette';
 import './cardrow.css';
 
@@ -36,6 +37,8 @@ const ART_WIDTH_DECK_BUILDER = 50;
 const ART_WIDTH_WITH_VALUE = 70;
 const MANA_SIZE = 14;
 const MANA_MARGIN_LEFT = 2;
+const LINE_PADDING_LEFT = 5;
+const LINE_PADDING_RIGHT = 4;
 const PLAYSET = 4;
 const LINE_COLOR = Palette.darkCell;
 /** A picture without art is drawn at this fraction of its pixel size. */
@@ -142,6 +145,30 @@ export function nameBackground(card: Card, highlighted: boolean): number | null 
   return null;
 }
 
+/** How many symbols `buildMana` draws. */
+function manaSymbolCount(card: Card): number {
+  let count = 0;
+  for (const mana of card.getCardMana()) count += mana.color === 'colorless' ? 1 : mana.count;
+  return count;
+}
+
+/**
+ * The room of the name in a row of `rowWidth`: what the art cell, the cell
+ * before the name and the mana symbols leave; undefined when the row's width
+ * or the cell's text cannot be known.
+ */
+export function nameWidth(
+  rowWidth: number | null | undefined,
+  f: { artWidth: number; left: string; leftStyle: CSSProperties; manaSymbols: number },
+): number | undefined {
+  if (rowWidth === null || rowWidth === undefined) return undefined;
+  const left = textWidth(f.left, f.leftStyle, ROW_FONT_SIZE);
+  if (left === null) return undefined;
+  const mana = f.manaSymbols * (MANA_SIZE * MANA_BOX_FACTOR + MANA_MARGIN_LEFT);
+  const taken = ART_STRIP + f.artWidth + LINE_PADDING_LEFT + LINE_PADDING_RIGHT + left + NAME_GAP + mana;
+  return Math.max(0, rowWidth - taken);
+}
+
 /** The mana symbols: generic mana as one number badge, every other symbol once per copy. */
 function buildMana(card: Card): ReactNode[] {
   const out: ReactNode[] = [];
@@ -216,28 +243,69 @@ export interface CardRowProps {
   highlighted?: boolean;
   /** The accessible name of the art cell when it can be tapped. */
   artLabel?: string;
+  /**
+   * The row is in sight of a list at rest: it may look its pictures up and
+   * download them. Otherwise it shows only what is in memory. On by default.
+   */
+  loadPictures?: boolean;
+  /** The row's width, when its list knows it: the name is fitted without reading the layout. */
+  width?: number | null;
 }
 
 export class CardRow extends SafeState<CardRowProps> {
   /** Every address this row asked for; it only grows. */
   readonly wantedUrls = new Set<string>();
+  /** What the row has waiting in the image store, withdrawn when it goes out of sight. */
+  readonly asks = new PictureAsks();
+  /** Addresses asked for and not yet heard of: asked again only once the store answered. */
+  private readonly pending = new Set<string>();
+  /** The address whose full picture the row asked for, for the preview. */
+  private previewUrl: string | null = null;
   private readonly root = createRef<HTMLDivElement>();
+  /** The card store's card of the last drawing. */
+  private drawnCard: Card | undefined = undefined;
 
   readonly imageListener = (url: string): void => {
-    if (this.wantedUrls.has(url)) this.safeSetState();
+    if (!this.wantedUrls.has(url)) return;
+    this.pending.delete(url);
+    this.safeSetState();
   };
+
+  private readonly tapArt = (): void => this.props.onTapArt?.();
+  private readonly tapRow = (): void => this.props.onTapRow?.();
+
+  /**
+   * A list redraws its rows at every scroll step, with new tap functions each
+   * time: a row whose props are otherwise the same is left as it is (a tap
+   * runs the function of the latest props).
+   */
+  override shouldComponentUpdate(next: CardRowProps): boolean {
+    const now = this.props;
+    // The picture comes from the card store's card, which a new card list replaces.
+    if (CardStore.getById(next.deckCard.id) !== this.drawnCard) return true;
+    for (const key of new Set([...Object.keys(now), ...Object.keys(next)]) as Set<keyof CardRowProps>) {
+      if (now[key] === next[key]) continue;
+      const tap = key === 'onTapArt' || key === 'onTapRow';
+      if (!tap || (now[key] === undefined) !== (next[key] === undefined)) return true;
+    }
+    return false;
+  }
+
+  private get loadsPictures(): boolean {
+    return this.props.loadPictures ?? true;
+  }
 
   override componentDidMount(): void {
     super.componentDidMount();
     const element = this.root.current;
     if (element !== null) this.props.registerRow?.(this.props.index, element);
-    const url = this.props.deckCard.card.getUrl();
-    // The full picture is wanted by the preview of a long press.
-    if (isPictureAddress(url)) ImageStore.download(url);
+    if (this.loadsPictures) this.askPreview();
     ImageStore.addListener(this.imageListener);
   }
 
   override componentDidUpdate(prev: CardRowProps): void {
+    if (this.loadsPictures) this.askPreview();
+    else if (prev.loadPictures ?? true) this.withdraw();
     if (prev.index === this.props.index && prev.registerRow === this.props.registerRow) return;
     prev.deregisterRow?.(prev.index);
     const element = this.root.current;
@@ -247,18 +315,42 @@ export class CardRow extends SafeState<CardRowProps> {
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.props.deregisterRow?.(this.props.index);
+    this.withdraw();
     ImageStore.removeListener(this.imageListener);
+  }
+
+  /** The full picture is wanted by the preview of a long press. */
+  private askPreview(): void {
+    const url = this.props.deckCard.card.getUrl();
+    if (url === this.previewUrl || !isPictureAddress(url)) return;
+    this.previewUrl = url;
+    ImageStore.download(url, this.asks);
+  }
+
+  private withdraw(): void {
+    ImageStore.withdraw(this.asks);
+    this.pending.clear();
+    this.previewUrl = null;
+  }
+
+  /** The picture when it is in memory; else, while the row may load, it is asked for once. */
+  private picture(url: string): string {
+    const held = ImageStore.inMemory(url);
+    if (held !== null || !this.loadsPictures || this.pending.has(url)) return held?.src ?? '';
+    this.pending.add(url);
+    return ImageStore.get(url, this.asks)?.src ?? '';
   }
 
   /** The picture of the art cell: the art thumbnail, else the card picture, else none. */
   private renderPicture(highlighted: boolean): ReactNode {
     const known = CardStore.getById(this.props.deckCard.id);
+    this.drawnCard = known;
     if (known === undefined) return null;
     const artUrl = known.getArtUrl();
     const url = artUrl ?? known.getUrl();
     if (!isPictureAddress(url)) return null;
     this.wantedUrls.add(url);
-    const src = ImageStore.get(url)?.src ?? '';
+    const src = this.picture(url);
     if (src === '') return null;
     if (artUrl !== undefined) {
       return (
@@ -303,6 +395,19 @@ export class CardRow extends SafeState<CardRowProps> {
     const colors = (highlighted ? card.getCardLighterColors() : card.getCardColors()).map(argb);
     const background = nameBackground(card, highlighted);
     const name = card.getName();
+    const expansion = showsExpansion(mode, count);
+    const leftStyle: CSSProperties = expansion
+      ? {
+          fontFamily: EXPANSION_FONT_FAMILY,
+          fontSize: ROW_FONT_SIZE,
+          fontWeight: 'normal',
+          color: rarityColor,
+          textShadow: PICTURE_TEXT_SHADOW,
+          marginRight: NAME_GAP,
+        }
+      : { ...ROW_TEXT, color: rarityColor, marginRight: NAME_GAP };
+    const left = expansion ? Utils.expansionToHex(card.expansionId) : String(count);
+    const pictureWidth = artWidth({ ...flags, value: p.value });
     return (
       <div
         ref={this.root}
@@ -313,9 +418,9 @@ export class CardRow extends SafeState<CardRowProps> {
         <div
           className="cardrow-artcell"
           style={{ background: `linear-gradient(to bottom, ${colors.join(', ')})`, paddingLeft: ART_STRIP }}
-          {...tapProps(p.onTapArt, p.artLabel ?? name)}
+          {...tapProps(p.onTapArt === undefined ? undefined : this.tapArt, p.artLabel ?? name)}
         >
-          <div className="cardrow-pictarea" style={{ width: artWidth({ ...flags, value: p.value }) }}>
+          <div className="cardrow-pictarea" style={{ width: pictureWidth }}>
             {this.renderPicture(highlighted)}
             <span
               className="cardrow-counter"
@@ -331,32 +436,26 @@ export class CardRow extends SafeState<CardRowProps> {
         </div>
         <div
           className="cardrow-line"
-          style={{ background: background === null ? undefined : argb(background) }}
-          {...tapProps(p.onTapRow)}
+          style={{
+            background: background === null ? undefined : argb(background),
+            paddingLeft: LINE_PADDING_LEFT,
+            paddingRight: LINE_PADDING_RIGHT,
+          }}
+          {...tapProps(p.onTapRow === undefined ? undefined : this.tapRow)}
         >
-          {showsExpansion(mode, count) ? (
-            <span
-              className="cardrow-left cardrow-expansion"
-              style={{
-                fontFamily: EXPANSION_FONT_FAMILY,
-                fontSize: ROW_FONT_SIZE,
-                fontWeight: 'normal',
-                color: rarityColor,
-                textShadow: PICTURE_TEXT_SHADOW,
-                marginRight: NAME_GAP,
-              }}
-            >
-              {Utils.expansionToHex(card.expansionId)}
-            </span>
-          ) : (
-            <span className="cardrow-left" style={{ ...ROW_TEXT, color: rarityColor, marginRight: NAME_GAP }}>
-              {count}
-            </span>
-          )}
+          <span className={expansion ? 'cardrow-left cardrow-expansion' : 'cardrow-left'} style={leftStyle}>
+            {left}
+          </span>
           <AutoSizeText
             className="cardrow-name"
             text={name}
             minFontSize={NAME_MIN_FONT_SIZE}
+            width={nameWidth(p.width, {
+              artWidth: pictureWidth,
+              left,
+              leftStyle,
+              manaSymbols: manaSymbolCount(card),
+            })}
             style={{ ...ROW_TEXT, color: argb(highlighted ? HIGHLIGHTED_NAME_COLOR : ROW_TEXT_COLOR) }}
           />
           <span className="cardrow-mana">{buildMana(card)}</span>

@@ -1,6 +1,8 @@
 // The one list of fixed-height rows: only the rows in sight (and a few beyond)
 // are built. It scrolls in a box of its own, or inside a given scroll element
-// below whatever content lies above it there.
+// below whatever content lies above it there. Each row learns whether it is in
+// sight, whether the list is being flung, and the rows' width, so that it can
+// leave costly work until it is in sight of a list at rest.
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
@@ -13,7 +15,55 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { observeWidth } from './autosizetext';
 import './virtuallist.css';
+
+/** Faster than this (px per ms, about 50 rows of 38 a second) the list is flung, not read. */
+export const FLING_SPEED = 2;
+/** A flung list is at rest once it went this long without moving fast. */
+export const SETTLE_MS = 150;
+/** Scroll events closer than this are taken as this far apart: two in one frame are no speed. */
+const MIN_SCROLL_STEP_MS = 8;
+
+/** Where a row stands when it is built. */
+export interface RowPlace {
+  /** Inside the visible part of the scroll element, not one of the rows built beyond. */
+  readonly onScreen: boolean;
+  /** The list is not being flung. */
+  readonly settled: boolean;
+  /** The rows' width once laid out; null before. */
+  readonly width: number | null;
+}
+
+/**
+ * Whether a list is at rest: false from a fast scroll of the element until it
+ * went `SETTLE_MS` without one. Called before the virtualizer is made, so its
+ * scroll listener runs first and the rows of that scroll already know.
+ */
+function useSettled(element: HTMLElement | null): boolean {
+  const [settled, setSettled] = useState(true);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    let last = { offset: element.scrollTop, at: performance.now() };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const now = performance.now();
+      const offset = element.scrollTop;
+      const speed = Math.abs(offset - last.offset) / Math.max(now - last.at, MIN_SCROLL_STEP_MS);
+      last = { offset, at: now };
+      if (speed <= FLING_SPEED) return;
+      setSettled(false);
+      clearTimeout(timer);
+      timer = setTimeout(() => setSettled(true), SETTLE_MS);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      clearTimeout(timer);
+    };
+  }, [element]);
+  return settled;
+}
 
 /** The rows' top inside the scrolled content. */
 function offsetIn(scroll: HTMLElement, rows: HTMLElement): number {
@@ -45,7 +95,7 @@ export function useRowsOffset(
 interface RowsProps {
   count: number;
   rowHeight: number;
-  row: (index: number) => ReactNode;
+  row: (index: number, place: RowPlace) => ReactNode;
   /** Rows built beyond the visible ones, on each side. */
   overscan: number;
   /** A row's key; its index by default. */
@@ -87,8 +137,11 @@ function Rows({
   rowRole,
   rowsStyle,
 }: RowsProps & { getScrollElement: () => HTMLElement | null; scrollElement: HTMLElement | null }) {
+  const settled = useSettled(scrollElement);
   const list = useRef<HTMLDivElement>(null);
   const offset = useRowsOffset(list, scrollElement);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => (list.current === null ? undefined : observeWidth(list.current, setWidth)), []);
   // The app is not built with the React compiler; nothing here is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -108,9 +161,12 @@ function Rows({
               : [...indexes, keptIndex].sort((a, b) => a - b);
           },
   });
+  const items = virtualizer.getVirtualItems();
+  const range = virtualizer.range;
+  const onScreen = (index: number) => range !== null && index >= range.startIndex && index <= range.endIndex;
   return (
     <div ref={list} className="virtuallist-rows" style={{ ...rowsStyle, height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
+      {items.map((v) => (
         <div
           key={v.key}
           role={rowRole}
@@ -121,7 +177,7 @@ function Rows({
             transform: `translateY(${v.start - offset}px)`,
           }}
         >
-          {row(v.index)}
+          {row(v.index, { onScreen: onScreen(v.index), settled, width })}
         </div>
       ))}
     </div>

@@ -15,6 +15,7 @@ import {
   IMAGE_TASK_REASON,
   ImageStore,
   MEMORY_CACHE_SIZE,
+  PictureAsks,
   type Picture,
 } from './imagestore';
 import { useDouble } from '../../testing/doubles';
@@ -299,6 +300,81 @@ describe('ImageStore downloads', () => {
   it('fails to start without a documents folder', async () => {
     Documents.use(FakeDocuments.notFound());
     await expect(ImageStore.init()).rejects.toThrow();
+  });
+});
+
+describe('ImageStore pictures on screen', () => {
+  /** Every download slot busy with a held bulk download, and more bulk waiting behind. */
+  async function busy(waiting: number): Promise<void> {
+    await start();
+    net.hold = true;
+    for (let i = 0; i < ImageStore._downloadParallelism + waiting; i++) ImageStore.download(url(`bulk${i}`));
+    await flush();
+  }
+
+  it('downloads a picture a screen shows ahead of the waiting bulk, and one already waiting moves ahead', async () => {
+    await busy(3);
+    const calls: string[] = [];
+    ImageStore._enqueue(new Download(url('bulk7'), () => calls.push('bulk7')));
+    const asks = new PictureAsks();
+    expect(ImageStore.get(url('row'), asks)).toBeNull();
+    ImageStore.get(url('bulk8'), asks);
+    await flush();
+    net.release(url('bulk0'));
+    await flush();
+    net.release(url('bulk1'));
+    await flush();
+    expect(net.held.slice(-2)).toEqual([url('row'), url('bulk8')]);
+    net.release(url('bulk8'));
+    await flush();
+    expect(calls).toEqual([]);
+    expect(net.held.at(-1)).toBe(url('bulk6'));
+    expect(net.requests.filter((r) => r === url('bulk8'))).toHaveLength(1);
+  });
+
+  it('takes back the waiting downloads of a row that left, leaving other wishes for the address', async () => {
+    await busy(0);
+    const calls: string[] = [];
+    const asks = new PictureAsks();
+    ImageStore.get(url('gone'), asks);
+    ImageStore.download(url('preview'), asks);
+    ImageStore.get(url('shared'), asks);
+    await flush();
+    ImageStore._enqueue(new Download(url('shared'), () => calls.push('bulk')));
+    ImageStore.withdraw(asks);
+    expect([...ImageStore._shownQueue.keys(), ...ImageStore._downloadsQueue.keys()]).toEqual([url('shared')]);
+    await vi.runAllTimersAsync();
+    for (const held of net.held) net.release(held);
+    await vi.runAllTimersAsync();
+    for (const held of net.held) net.release(held);
+    await vi.runAllTimersAsync();
+    expect(net.requests).not.toContain(url('gone'));
+    expect(net.requests).not.toContain(url('preview'));
+    expect(net.requests.filter((r) => r === url('shared'))).toHaveLength(1);
+    expect(calls).toEqual(['bulk']);
+  });
+
+  it('queues nothing for a lookup of the cache folder that was still under way at the withdrawal', async () => {
+    await start();
+    const asks = new PictureAsks();
+    ImageStore.get(url(1), asks);
+    ImageStore.withdraw(asks);
+    await vi.runAllTimersAsync();
+    expect(net.requests).toEqual([]);
+    // Asked again once back on screen, it loads.
+    ImageStore.get(url(1), asks);
+    await vi.runAllTimersAsync();
+    expect(net.requests).toEqual([url(1)]);
+  });
+
+  it('looks nothing up for a picture asked for from memory only', async () => {
+    await start();
+    const lookups = vi.spyOn(docs, 'readBytes');
+    expect(ImageStore.inMemory(url(1))).toBeNull();
+    await vi.runAllTimersAsync();
+    expect([lookups.mock.calls.length, net.requests.length]).toEqual([0, 0]);
+    await getSoon(url(1));
+    expect(textOf(ImageStore.inMemory(url(1)))).toBe(`picture of ${url(1)}`);
   });
 });
 

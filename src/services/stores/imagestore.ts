@@ -77,6 +77,16 @@ export class Download {
 
 export type ImageListener = (url: string) => void;
 
+/**
+ * What one screen piece (a card row) asked for while it is shown: its waiting
+ * downloads, withdrawn together when it goes out of sight.
+ */
+export class PictureAsks {
+  readonly _downloads = new Set<Download>();
+  /** Counts the withdrawals: a file lookup begun before the last one queues nothing. */
+  _round = 0;
+}
+
 function newMemoryCache(): LruMap<string, Picture> {
   return new LruMap<string, Picture>(MEMORY_CACHE_SIZE, (picture) => picture._release());
 }
@@ -94,6 +104,8 @@ export class ImageStore {
   static _listeners = new ListenerList<ImageListener>();
   /** Waiting downloads, one entry per address, oldest first. */
   static _downloadsQueue = new Map<string, Download[]>();
+  /** Waiting downloads of pictures a screen shows now: they start before every entry of `_downloadsQueue`. */
+  static _shownQueue = new Map<string, Download[]>();
   /** Running downloads: per address, the list of each download of it that runs. */
   static _currentDownloads = new Map<string, Download[][]>();
   /** Six, as many connections as a browser opens to one host. */
@@ -121,23 +133,65 @@ export class ImageStore {
     }
   }
 
-  /** The picture at once when it is in memory; otherwise null, and it is loaded in the background. */
-  static get(url: string): Picture | null {
+  /**
+   * The picture at once when it is in memory; otherwise null, and it is loaded
+   * in the background. With `asks`, the picture is on screen: its download goes
+   * ahead of the others and is withdrawn with `withdraw`.
+   */
+  static get(url: string, asks?: PictureAsks): Picture | null {
     const picture = ImageStore._images.get(url);
     if (picture !== undefined) return picture;
     if (!isDownloadable(url)) return null;
     const folder = ImageStore._cacheFolder();
     if (folder === null) {
-      if (!ImageStore._recentlyFailed(url)) ImageStore._enqueue(new Download(url, null));
+      if (!ImageStore._recentlyFailed(url)) ImageStore._ask(url, asks);
     } else {
-      inBackground(ImageStore._readCached(folder, url));
+      inBackground(ImageStore._readCached(folder, url, asks));
     }
     return null;
   }
 
+  /** The picture when it is in memory, else null; nothing is looked up or loaded. */
+  static inMemory(url: string): Picture | null {
+    return ImageStore._images.get(url) ?? null;
+  }
+
   /** Queues a download of the address, so that the picture is ready before it is shown. */
-  static download(url: string): void {
-    ImageStore._enqueue(new Download(url, null));
+  static download(url: string, asks?: PictureAsks): void {
+    const download = new Download(url, null);
+    asks?._downloads.add(download);
+    ImageStore._enqueue(download);
+  }
+
+  /**
+   * Takes the waiting downloads of `asks` out of the queues, ending each for its
+   * callback; downloads already running go on. A file lookup still under way
+   * queues nothing.
+   */
+  static withdraw(asks: PictureAsks): void {
+    asks._round++;
+    for (const download of asks._downloads) {
+      for (const queue of [ImageStore._shownQueue, ImageStore._downloadsQueue]) {
+        const waiting = queue.get(download.url);
+        const index = waiting?.indexOf(download) ?? -1;
+        if (waiting === undefined || index < 0) continue;
+        waiting.splice(index, 1);
+        if (waiting.length === 0) queue.delete(download.url);
+        download.callback?.();
+      }
+    }
+    asks._downloads.clear();
+  }
+
+  /** Queues a download for a get: ahead of the others when a screen shows the picture. */
+  static _ask(url: string, asks: PictureAsks | undefined): void {
+    const download = new Download(url, null);
+    if (asks === undefined) {
+      ImageStore._enqueue(download);
+      return;
+    }
+    asks._downloads.add(download);
+    ImageStore._enqueue(download, true);
   }
 
   /**
@@ -186,22 +240,36 @@ export class ImageStore {
     return base32.stringify(new TextEncoder().encode(url)).toLowerCase();
   }
 
-  static _enqueue(download: Download): void {
-    const waiting = ImageStore._downloadsQueue.get(download.url);
-    if (waiting !== undefined) {
+  /** Joins the waiting entry of the address, else adds one; a shown picture's entry moves ahead. */
+  static _enqueue(download: Download, shown = false): void {
+    const { url } = download;
+    const ahead = ImageStore._shownQueue.get(url);
+    if (ahead !== undefined) {
+      ahead.push(download);
+      return;
+    }
+    const waiting = ImageStore._downloadsQueue.get(url);
+    if (waiting !== undefined && !shown) {
       waiting.push(download);
       return;
     }
-    ImageStore._downloadsQueue.set(download.url, [download]);
+    if (waiting !== undefined) {
+      ImageStore._downloadsQueue.delete(url);
+      waiting.push(download);
+      ImageStore._shownQueue.set(url, waiting);
+      return;
+    }
+    (shown ? ImageStore._shownQueue : ImageStore._downloadsQueue).set(url, [download]);
     ImageStore._dequeue();
   }
 
   static _dequeue(): void {
     while (ImageStore._runningCount() < ImageStore._downloadParallelism) {
-      const next = ImageStore._downloadsQueue.entries().next();
+      const queue = ImageStore._shownQueue.size > 0 ? ImageStore._shownQueue : ImageStore._downloadsQueue;
+      const next = queue.entries().next();
       if (next.done === true) return;
       const [url, batch] = next.value;
-      ImageStore._downloadsQueue.delete(url);
+      queue.delete(url);
       const running = ImageStore._currentDownloads.get(url);
       if (running === undefined) ImageStore._currentDownloads.set(url, [batch]);
       else running.push(batch);
@@ -222,6 +290,7 @@ export class ImageStore {
       }
       try {
         for (const download of batch) download.callback?.();
+
         ImageStore._listeners.notify(url);
       } finally {
         ImageStore._dequeue();
@@ -259,7 +328,8 @@ export class ImageStore {
   }
 
   /** Reads the cache file of the address, else queues its download; a file that is no picture is deleted first. */
-  static async _readCached(folder: DocumentsFolder, url: string): Promise<void> {
+  static async _readCached(folder: DocumentsFolder, url: string, asks?: PictureAsks): Promise<void> {
+    const round = asks?._round;
     const path = ImageStore._path + ImageStore._fileName(url);
     let bytes: Uint8Array | null;
     try {
@@ -274,7 +344,8 @@ export class ImageStore {
       return;
     }
     if (bytes !== null) await ImageStore._deleteBadFile(folder, path, url);
-    if (!ImageStore._recentlyFailed(url)) ImageStore._enqueue(new Download(url, null));
+    if (asks !== undefined && asks._round !== round) return;
+    if (!ImageStore._recentlyFailed(url)) ImageStore._ask(url, asks);
   }
 
   /** Deletes a cache file that holds no picture; one that stays is rewritten by the next download. */
@@ -332,6 +403,7 @@ export class ImageStore {
     ImageStore._documents = null;
     ImageStore._listeners = new ListenerList();
     ImageStore._downloadsQueue = new Map();
+    ImageStore._shownQueue = new Map();
     ImageStore._currentDownloads = new Map();
     ImageStore._downloading = false;
     ImageStore._done = 0;
