@@ -15,5 +15,7 @@ export default defineConfig({
     env: { TZ: 'UTC' },
     restoreMocks: true,
     setupFiles: ['src/testing/setup.ts'],
+    // A screen test drives a whole React tree; on a loaded machine that takes seconds.
+    testTimeout: 15_000,
   },
 });

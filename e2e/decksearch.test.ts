@@ -81,8 +81,9 @@ test('the deck list filtered by a colour and a flag turns its filter icon accent
   await expect(title(page)).toHaveText('Featured decks');
   await expect(deckRows(page).first()).toBeVisible();
   await expect(filterIcon(page)).toHaveAttribute('fill', WHITE);
-  // Every category has loaded once.
-  await page.waitForLoadState('networkidle');
+  // The categories load one after another: wait until each tab but the configuration has asked once.
+  const categoryCount = (await page.getByRole('tab').count()) - 1;
+  await expect.poll(() => new Set(asked.map((a) => a.type)).size).toBe(categoryCount);
   const categories = new Set(asked.map((a) => a.type));
 
   await openFilters(page);
