@@ -25,6 +25,14 @@ const MANA_AT_LEAST = 7;
 /** Type codes that the game client puts last, the last one last. */
 const DIRA_LATE_TYPES = ['40', '86', '21'] as const;
 
+/** Gives the event loop its turn between two slices of long work. */
+export function nextSlice(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function'
+    ? scheduler.yield()
+    : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const compareTexts = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A number column for the queries: absent text and text that is no integer (a "*" power) count as 0. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, type CardFields, DeckCard, LocCard } from '../../models/card';
 import { CardFiltersConfig } from '../../models/filters';
 import { CardSort, CardSortAttribute, CardSortOrder } from '../../models/sort';
+import { Documents, FakeDocuments } from '../../platform/documents';
 import { CardStore } from './cardstore';
 import { CollectionStore } from './collectionstore';
 import { MetadataStore } from './metadatastore';
@@ -258,6 +259,7 @@ describe('queries after the lists change', () => {
   });
 
   it('take a card list read from text', async () => {
+    Documents.use(new FakeDocuments());
     CardStore.setCards([named('old')]);
     expect(names(query(null))).toEqual(['old']);
     const cells = Array.from({ length: 35 }, () => '');
