@@ -11,10 +11,12 @@ const LINE_SEPARATOR = '\n';
 /** A line is kept only when this column is exactly "1"; every other line needs it too. */
 const KEEP_COLUMN = 20;
 const KEEP_FLAG = '1';
-/** The columns that `Card.fromColumns` reads; the others stay empty. */
-const READ_COLUMNS = [0, 3, 8, 9, 10, 11, 12, 13, 14, 17, 19, 22, 26, 27, 28, 29, 30, 34] as const;
-/** Columns that differ from card to card (id, name, pictures, art, popularity): not worth coding. */
-const PLAIN_COLUMNS: ReadonlySet<number> = new Set([0, 3, 17, 19, 29, 34]);
+// The columns that `Card.fromColumns` reads; the others stay empty. Those that
+// differ from card to card (id, name, pictures, art, popularity) are kept as
+// spans of the text; the others repeat and are coded as indexes into their
+// distinct texts.
+const SPAN_COLUMNS = [0, 3, 17, 19, 29, 34] as const;
+const CODED_COLUMNS = [8, 9, 10, 11, 12, 13, 14, 22, 26, 27, 28, 30] as const;
 
 /** A card-list line that the parse cannot read. */
 export class CardListError extends Error {
@@ -24,16 +26,15 @@ export class CardListError extends Error {
   }
 }
 
-/** One read column of every kept line: its texts, or its distinct texts and each line's index into them. */
-export interface CardColumn {
-  texts: string[];
-  codes: Int32Array | null;
-}
-
-/** The kept lines of a card list, one entry per read column in the order of `READ_COLUMNS`. */
+/** The kept lines of a card list as plain data, which a worker posts cheaply. */
 export interface CardColumns {
   count: number;
-  columns: CardColumn[];
+  /** The card list's text, which the spans point into. */
+  text: string;
+  /** Per kept line and span column: the start and the end of its text. */
+  spans: Int32Array;
+  /** Per coded column: its distinct texts and each kept line's index into them. */
+  coded: { texts: string[]; codes: Int32Array }[];
 }
 
 export interface CardList {
@@ -50,32 +51,19 @@ function isBlank(text: string, start: number, end: number): boolean {
   return text.slice(start, end).trim() === '';
 }
 
-class ColumnBuilder {
+class CodedColumn {
   readonly texts: string[] = [];
-  private readonly _codes: number[] | null;
-  private readonly _known: Map<string, number> | null;
-
-  constructor(plain: boolean) {
-    this._codes = plain ? null : [];
-    this._known = plain ? null : new Map();
-  }
+  readonly codes: number[] = [];
+  private readonly _known = new Map<string, number>();
 
   add(text: string): void {
-    if (this._codes === null || this._known === null) {
-      this.texts.push(text);
-      return;
-    }
     let code = this._known.get(text);
     if (code === undefined) {
       code = this.texts.length;
       this._known.set(text, code);
       this.texts.push(text);
     }
-    this._codes.push(code);
-  }
-
-  done(): CardColumn {
-    return { texts: this.texts, codes: this._codes === null ? null : Int32Array.from(this._codes) };
+    this.codes.push(code);
   }
 }
 
@@ -85,7 +73,8 @@ class ColumnBuilder {
  * at the first line with too few columns.
  */
 export function readCardColumns(text: string): CardColumns {
-  const builders = READ_COLUMNS.map((k) => new ColumnBuilder(PLAIN_COLUMNS.has(k)));
+  const coded = CODED_COLUMNS.map(() => new CodedColumn());
+  const spans: number[] = [];
   const starts = new Int32Array(CARD_LINE_COLUMNS);
   const ends = new Int32Array(CARD_LINE_COLUMNS);
   const length = text.length;
@@ -114,16 +103,22 @@ export function readCardColumns(text: string): CardColumns {
       if (found <= KEEP_COLUMN) throw new CardListError(line, found, KEEP_COLUMN + 1);
       if (isKeepFlag(text, starts[KEEP_COLUMN], ends[KEEP_COLUMN])) {
         if (found < CARD_LINE_COLUMNS) throw new CardListError(line, found, CARD_LINE_COLUMNS);
-        for (let c = 0; c < READ_COLUMNS.length; c++) {
-          const k = READ_COLUMNS[c];
-          builders[c].add(text.slice(starts[k], ends[k]));
+        for (const k of SPAN_COLUMNS) spans.push(starts[k], ends[k]);
+        for (let c = 0; c < CODED_COLUMNS.length; c++) {
+          const k = CODED_COLUMNS[c];
+          coded[c].add(text.slice(starts[k], ends[k]));
         }
         count++;
       }
     }
     lineStart = lineEnd + 1;
   }
-  return { count, columns: builders.map((b) => b.done()) };
+  return {
+    count,
+    text,
+    spans: Int32Array.from(spans),
+    coded: coded.map((c) => ({ texts: c.texts, codes: Int32Array.from(c.codes) })),
+  };
 }
 
 function isKeepFlag(text: string, start: number, end: number): boolean {
@@ -132,9 +127,7 @@ function isKeepFlag(text: string, start: number, end: number): boolean {
 
 /** The buffers of the columns, to hand over with a posted message instead of copying them. */
 export function columnBuffers(read: CardColumns): ArrayBuffer[] {
-  const buffers: ArrayBuffer[] = [];
-  for (const { codes } of read.columns) if (codes !== null) buffers.push(codes.buffer as ArrayBuffer);
-  return buffers;
+  return [read.spans.buffer as ArrayBuffer, ...read.coded.map(({ codes }) => codes.buffer as ArrayBuffer)];
 }
 
 /**
@@ -143,11 +136,15 @@ export function columnBuffers(read: CardColumns): ArrayBuffer[] {
  */
 export function addCards(read: CardColumns, from: number, to: number, into: CardList): void {
   const line: string[] = new Array<string>(CARD_LINE_COLUMNS).fill('');
-  const { columns } = read;
+  const { text, spans, coded } = read;
+  const perLine = SPAN_COLUMNS.length * 2;
   for (let i = from; i < to; i++) {
-    for (let c = 0; c < READ_COLUMNS.length; c++) {
-      const { texts, codes } = columns[c];
-      line[READ_COLUMNS[c]] = texts[codes === null ? i : codes[i]];
+    for (let c = 0, at = i * perLine; c < SPAN_COLUMNS.length; c++, at += 2) {
+      line[SPAN_COLUMNS[c]] = text.slice(spans[at], spans[at + 1]);
+    }
+    for (let c = 0; c < CODED_COLUMNS.length; c++) {
+      const { texts, codes } = coded[c];
+      line[CODED_COLUMNS[c]] = texts[codes[i]];
     }
     const card = Card.fromColumns(line);
     const id = line[0];

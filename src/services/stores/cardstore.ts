@@ -15,7 +15,9 @@ import { CardQueryIndex, nextSlice, queryPositions } from './cardquery';
 export { CARDS_FILE, LOC_CARDS_FILE };
 
 /** Cards made from the read columns per slice of the page's time: a few milliseconds each. */
-const CARDS_PER_SLICE = 4000;
+export const CARDS_PER_SLICE = 4000;
+/** How long one slice of building the query tables after a load may run before the page gets its turn. */
+export const PREPARE_SLICE_MS = 6;
 
 function reportUnreadable(reply: { message: string; stack?: string }): void {
   showParsingError(new Error(reply.message), reply.stack);
@@ -42,6 +44,8 @@ export class CardStore {
   static _index: CardQueryIndex | null = null;
   /** Where the reading and writing runs; found at the first job. */
   static _runner: Promise<CardJobRunner> | null = null;
+  /** The query tables being built after the last load; settles when they are built or left for newer ones. */
+  static _preparing: Promise<void> = Promise.resolve();
   /** Per kind, whether the table comes from the last text the jobs took (not from `setCards`). */
   static _fromJobs: Record<CardDataKind, boolean> = { cards: false, loc: false };
 
@@ -200,6 +204,7 @@ export class CardStore {
       case 'loc':
         CardStore._locCards = locCardsOf(reply.columns);
         CardStore._fromJobs.loc = true;
+        CardStore._prepareQueries();
         return true;
     }
   }
@@ -215,11 +220,35 @@ export class CardStore {
       if (from > 0) await nextSlice();
       addCards(columns, from, Math.min(columns.count, from + CARDS_PER_SLICE), read);
     }
+    // The index takes a slice of its own, and the swap follows it in the same task.
+    if (columns.count > CARDS_PER_SLICE) await nextSlice();
     const index = new CardQueryIndex(read.list);
     CardStore._allCards = read.list;
     CardStore._cards = read.table;
     CardStore._index = index;
     CardStore._fromJobs.cards = true;
+    CardStore._prepareQueries();
+  }
+
+  /**
+   * Builds what the first queries need in slices of the page's idle time, from
+   * the next turn of the event loop on; a newer list or table ends it.
+   */
+  static _prepareQueries(): void {
+    const index = CardStore._queryIndex();
+    const locCards = CardStore._locCards;
+    const current = () => CardStore._index === index && CardStore._locCards === locCards;
+    const steps = index.prepare(locCards);
+    CardStore._preparing = (async () => {
+      for (;;) {
+        await nextSlice();
+        if (!current()) return;
+        const until = performance.now() + PREPARE_SLICE_MS;
+        do {
+          if (steps.next().done === true) return;
+        } while (performance.now() < until);
+      }
+    })();
   }
 
   /** Replaces the card list; a later card with the same id replaces the earlier one in the table. */
@@ -254,6 +283,7 @@ export class CardStore {
     CardStore._unknown = new Set();
     CardStore._index = null;
     CardStore._runner = null;
+    CardStore._preparing = Promise.resolve();
     CardStore._fromJobs = { cards: false, loc: false };
   }
 }
