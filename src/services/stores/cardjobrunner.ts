@@ -14,40 +14,54 @@ interface WorkerAnswer {
   error?: { name: string; message: string };
 }
 
-/** Jobs posted to the card-data worker, answered in any order by number. */
-class WorkerRunner implements CardJobRunner {
-  private _next = 0;
-  private readonly _waiting = new Map<
-    number,
-    { resolve: (r: CardReply) => void; reject: (e: Error) => void }
-  >();
+interface Waiting {
+  job: CardJob;
+  resolve: (reply: CardReply) => void;
+  reject: (error: Error) => void;
+}
 
-  constructor(private readonly _worker: Worker) {
+/**
+ * Jobs posted to the card-data worker, answered in any order by number. A
+ * worker that cannot start or breaks down hands its jobs, and every later one,
+ * to the jobs on the page.
+ */
+export class WorkerRunner implements CardJobRunner {
+  private _next = 0;
+  private readonly _waiting = new Map<number, Waiting>();
+  private _broken = false;
+
+  constructor(
+    private readonly _worker: Worker,
+    private readonly _fallback: CardJobRunner,
+  ) {
     _worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const { id, reply, error } = event.data;
       const waiting = this._waiting.get(id);
+      if (waiting === undefined) return;
       this._waiting.delete(id);
-      if (error !== undefined || reply === undefined) {
+      if (reply !== undefined) {
+        waiting.resolve(reply);
+      } else {
         const e = new Error(error?.message ?? 'The card-data worker gave no answer');
         e.name = error?.name ?? 'Error';
-        waiting?.reject(e);
-      } else {
-        waiting?.resolve(reply);
+        waiting.reject(e);
       }
     };
-    // A worker that cannot start or breaks down fails every job it holds.
     _worker.onerror = (event) => {
       event.preventDefault();
-      const e = new Error(`The card-data worker failed: ${event.message}`);
-      for (const waiting of this._waiting.values()) waiting.reject(e);
+      this._broken = true;
+      _worker.terminate();
+      const waiting = [...this._waiting.values()];
       this._waiting.clear();
+      for (const w of waiting) this._fallback.run(w.job).then(w.resolve, w.reject);
     };
   }
 
   run(job: CardJob): Promise<CardReply> {
+    if (this._broken) return this._fallback.run(job);
     const id = this._next++;
     return new Promise<CardReply>((resolve, reject) => {
-      this._waiting.set(id, { resolve, reject });
+      this._waiting.set(id, { job, resolve, reject });
       this._worker.postMessage({ id, job });
     });
   }
@@ -59,7 +73,8 @@ export async function cardJobRunner(files: CardFiles): Promise<CardJobRunner> {
   // Synchronous access handles and `move` exist in workers only, so the page cannot test
   // for them; every browser whose page writes there offers them to workers.
   if (folder instanceof OpfsDocuments && typeof Worker === 'function') {
-    return new WorkerRunner(new Worker(new URL('./cardworker.ts', import.meta.url), { type: 'module' }));
+    const worker = new Worker(new URL('./cardworker.ts', import.meta.url), { type: 'module' });
+    return new WorkerRunner(worker, new CardJobs(files));
   }
   return new CardJobs(files);
 }
