@@ -58,6 +58,16 @@ function time(work: () => unknown): number {
   return performance.now() - start;
 }
 
+/** A figure in milliseconds beside its reference, also in milliseconds. */
+function inMs(
+  name: string,
+  value: number,
+  [refName, refValue]: [string, number],
+  budget?: Figure['budget'],
+): Figure {
+  return { name, value, unit: 'ms', reference: { name: refName, value: refValue, unit: 'ms' }, budget };
+}
+
 /** Medians of two pieces of work measured in turns, each after a collection. */
 function timeInTurns(rounds: number, a: () => unknown, b: () => unknown): [number, number] {
   const ta: number[] = [];
@@ -163,34 +173,30 @@ const reading: Benchmark = {
     );
     const workerName = 'reading the columns in the worker';
     return [
-      {
-        name: `${lines.toLocaleString('en-US')} lines (${(text.length / MB).toFixed(1)} MB) into ${cards.toLocaleString('en-US')} cards, median`,
-        value: read,
-        unit: 'ms',
-        reference: { name: 'JSON.parse of the same cards as a JSON array', value: parse, unit: 'ms' },
-        budget: { maxRatio: 1.5 },
-      },
-      {
-        name: "on the page: the worker's columns taken out of its message, median",
-        value: posted,
-        unit: 'ms',
-        reference: { name: workerName, value: inWorker, unit: 'ms' },
-        budget: { maxValue: 16 },
-      },
-      {
-        name: `on the page: one slice of ${CARDS_PER_SLICE.toLocaleString('en-US')} cards made, median`,
-        value: sliced,
-        unit: 'ms',
-        reference: { name: workerName, value: inWorker, unit: 'ms' },
-        budget: { maxValue: 16 },
-      },
-      {
-        name: 'on the page: the swap step, the query index made in it, median',
-        value: indexed,
-        unit: 'ms',
-        reference: { name: workerName, value: inWorker, unit: 'ms' },
-        budget: { maxValue: 16 },
-      },
+      inMs(
+        `${lines.toLocaleString('en-US')} lines (${(text.length / MB).toFixed(1)} MB) into ${cards.toLocaleString('en-US')} cards, median`,
+        read,
+        ['JSON.parse of the same cards as a JSON array', parse],
+        { maxRatio: 1.5 },
+      ),
+      inMs(
+        "on the page: the worker's columns taken out of its message, median",
+        posted,
+        [workerName, inWorker],
+        { maxValue: 16 },
+      ),
+      inMs(
+        `on the page: one slice of ${CARDS_PER_SLICE.toLocaleString('en-US')} cards made, median`,
+        sliced,
+        [workerName, inWorker],
+        { maxValue: 16 },
+      ),
+      inMs(
+        'on the page: the swap step, the query index made in it, median',
+        indexed,
+        [workerName, inWorker],
+        { maxValue: 16 },
+      ),
     ];
   },
 };
@@ -213,20 +219,18 @@ const names: Benchmark = {
       () => readLocColumns(text),
     );
     return [
-      {
-        name: `${(text.length / MB).toFixed(1)} MB of names with JSON.parse, median`,
-        value: builtIn,
-        unit: 'ms',
-        reference: { name: 'the order-keeping JSON reader', value: ordered, unit: 'ms' },
-        budget: { maxRatio: 0.75 },
-      },
-      {
-        name: 'a download equal to the stored names: compared instead of read, median',
-        value: compared,
-        unit: 'ms',
-        reference: { name: 'reading it again', value: read, unit: 'ms' },
-        budget: { maxRatio: 0.1 },
-      },
+      inMs(
+        `${(text.length / MB).toFixed(1)} MB of names with JSON.parse, median`,
+        builtIn,
+        ['the order-keeping JSON reader', ordered],
+        { maxRatio: 0.75 },
+      ),
+      inMs(
+        'a download equal to the stored names: compared instead of read, median',
+        compared,
+        ['reading it again', read],
+        { maxRatio: 0.1 },
+      ),
     ];
   },
 };
@@ -343,46 +347,35 @@ const queries: Benchmark = {
     }
     const plainName = 'the same query written plainly over the cards';
     return [
-      {
-        name: `colour, name fragment, sorted by name (${result.length} of ${CardStore._allCards.length} cards), median`,
-        value: query,
-        unit: 'ms',
-        reference: { name: plainName, value: plain, unit: 'ms' },
-        budget: { maxValue: 8 },
-      },
-      {
-        name: 'the collection as it opens: no filters, game client order, median',
-        value: opening,
-        unit: 'ms',
-        reference: { name: plainName, value: plainOpening, unit: 'ms' },
-      },
-      {
-        name: 'first query after a load (colour, name fragment, by name)',
-        value: first,
-        unit: 'ms',
-        reference: { name: 'the same with no tables built ahead', value: unprepared, unit: 'ms' },
-        budget: { maxValue: 16 },
-      },
-      {
-        name: 'first query after a load (the collection as it opens)',
-        value: firstOpening,
-        unit: 'ms',
-        reference: { name: 'the same with no tables built ahead', value: unpreparedOpening, unit: 'ms' },
-        budget: { maxValue: 16 },
-      },
-      {
-        name: `longest step of building the tables after a load, median of ${BUILD_ROUNDS} builds (a slice runs ${PREPARE_SLICE_MS} ms and one step more)`,
-        value: step,
-        unit: 'ms',
-        reference: { name: 'all the steps of the last build together', value: building, unit: 'ms' },
-        budget: { maxValue: 16 - PREPARE_SLICE_MS },
-      },
-      {
-        name: 'first query after loading, written plainly',
-        value: plainFirst,
-        unit: 'ms',
-        reference: { name: 'the prepared first query', value: first, unit: 'ms' },
-      },
+      inMs(
+        `colour, name fragment, sorted by name (${result.length} of ${CardStore._allCards.length} cards), median`,
+        query,
+        [plainName, plain],
+        { maxValue: 8 },
+      ),
+      inMs('the collection as it opens: no filters, game client order, median', opening, [
+        plainName,
+        plainOpening,
+      ]),
+      inMs(
+        'first query after a load (colour, name fragment, by name)',
+        first,
+        ['the same with no tables built ahead', unprepared],
+        { maxValue: 16 },
+      ),
+      inMs(
+        'first query after a load (the collection as it opens)',
+        firstOpening,
+        ['the same with no tables built ahead', unpreparedOpening],
+        { maxValue: 16 },
+      ),
+      inMs(
+        `longest step of building the tables after a load, median of ${BUILD_ROUNDS} builds (a slice runs ${PREPARE_SLICE_MS} ms and one step more)`,
+        step,
+        ['all the steps of the last build together', building],
+        { maxValue: 16 - PREPARE_SLICE_MS },
+      ),
+      inMs('first query after loading, written plainly', plainFirst, ['the prepared first query', first]),
     ];
   },
 };

@@ -30,7 +30,9 @@ const stored = (kind: 'cards' | 'loc'): CardJob => ({ kind, stored: true });
 
 function runner() {
   const worker = new FakeWorker();
-  const fallback = { run: vi.fn((): Promise<CardReply> => Promise.resolve({ status: 'none' })) };
+  const fallback = {
+    run: vi.fn<(job: CardJob) => Promise<CardReply>>(() => Promise.resolve({ status: 'none' })),
+  };
   return { worker, fallback, runner: new WorkerRunner(worker as unknown as Worker, fallback) };
 }
 
