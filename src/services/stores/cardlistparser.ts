@@ -19,7 +19,7 @@ const SPAN_COLUMNS = [0, 3, 17, 19, 29, 34] as const;
 const CODED_COLUMNS = [8, 9, 10, 11, 12, 13, 14, 22, 26, 27, 28, 30] as const;
 
 /** A card-list line that the parse cannot read. */
-export class CardListError extends Error {
+class CardListError extends Error {
   constructor(line: number, columns: number, needed: number) {
     super(`Card list line ${line} has ${columns} columns, ${needed} needed`);
     this.name = 'CardListError';
@@ -206,8 +206,4 @@ export function locCardsOf(read: LocColumns): Map<string, LocCard> {
   const table = new Map<string, LocCard>();
   for (let i = 0; i < read.ids.length; i++) table.set(read.ids[i], new LocCard(read.names[i], read.pics[i]));
   return table;
-}
-
-export function readLocCards(text: string): Map<string, LocCard> {
-  return locCardsOf(readLocColumns(text));
 }
