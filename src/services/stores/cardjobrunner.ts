@@ -73,8 +73,11 @@ export async function cardJobRunner(files: CardFiles): Promise<CardJobRunner> {
   // Synchronous access handles and `move` exist in workers only, so the page cannot test
   // for them; every browser whose page writes there offers them to workers.
   if (folder instanceof OpfsDocuments && typeof Worker === 'function') {
-    const worker = new Worker(new URL('./cardworker.ts', import.meta.url), { type: 'module' });
-    return new WorkerRunner(worker, new CardJobs(files));
+    // A worker per kind, so that reading the names does not hold up the card list.
+    const fallback = new CardJobs(files);
+    const start = () => new Worker(new URL('./cardworker.ts', import.meta.url), { type: 'module' });
+    const runners = { cards: new WorkerRunner(start(), fallback), loc: new WorkerRunner(start(), fallback) };
+    return { run: (job) => runners[job.kind].run(job) };
   }
   return new CardJobs(files);
 }

@@ -29,10 +29,12 @@ export type CardJob =
   /** Read the stored file of the kind. */
   | { kind: CardDataKind; stored: true }
   /**
-   * Read a text, and store it when asked. `current` tells that the store's
-   * tables still come from the last text taken, so an equal text can be kept.
+   * Read a text. `current` tells that the store's tables still come from the
+   * last text taken, so an equal text can be kept.
    */
-  | { kind: CardDataKind; text: string; store: boolean; current: boolean };
+  | { kind: CardDataKind; text: string; current: boolean }
+  /** Store the text read last, while the page takes its tables. */
+  | { kind: CardDataKind; write: true };
 
 export type CardReply =
   /** No stored list (no file, or the text "null"). */
@@ -41,9 +43,11 @@ export type CardReply =
   | { status: 'kept' }
   /** The text cannot be read; nothing was stored. */
   | { status: 'unreadable'; message: string; stack?: string }
-  /** Read, and stored when it came from a download. */
+  /** Read. */
   | { status: 'cards'; columns: CardColumns }
-  | { status: 'loc'; columns: LocColumns };
+  | { status: 'loc'; columns: LocColumns }
+  /** The answer to a write: false when it failed and the previous file, or none, is left. */
+  | { status: 'written'; written: boolean };
 
 /** The buffers a reply hands over instead of copying. */
 export function replyBuffers(reply: CardReply): ArrayBuffer[] {
@@ -57,6 +61,8 @@ export function replyBuffers(reply: CardReply): ArrayBuffer[] {
  */
 export class CardJobs {
   private readonly _inPlace = new Map<CardDataKind, string>();
+  /** The text read last, until it is written. */
+  private readonly _read = new Map<CardDataKind, string>();
 
   constructor(private readonly _files: CardFiles) {}
 
@@ -65,14 +71,21 @@ export class CardJobs {
     if ('stored' in job) {
       const text = await this._files[job.kind].read();
       if (text === null || text === NO_LIST_TEXT) return { status: 'none' };
-      return this._take(job.kind, text, false, true);
+      return this._take(job.kind, text, true);
+    }
+    if ('write' in job) {
+      const text = this._read.get(job.kind);
+      this._read.delete(job.kind);
+      const written = text !== undefined && (await this._files[job.kind].write(text));
+      if (written) this._inPlace.set(job.kind, text);
+      return { status: 'written', written };
     }
     if (job.current && this._inPlace.get(job.kind) === job.text) return { status: 'kept' };
-    return this._take(job.kind, job.text, job.store, false);
+    return this._take(job.kind, job.text, false);
   }
 
-  /** Reads the text, then stores it when asked; `inFile` tells that the file holds it already. */
-  private async _take(kind: CardDataKind, text: string, store: boolean, inFile: boolean): Promise<CardReply> {
+  /** Reads the text; `inFile` tells that the file holds it already, else it waits for a write. */
+  private _take(kind: CardDataKind, text: string, inFile: boolean): CardReply {
     let reply: CardReply;
     try {
       reply = read(kind, text);
@@ -82,7 +95,9 @@ export class CardJobs {
     }
     if (reply.status === 'kept') return reply;
     this._inPlace.delete(kind);
-    if (inFile || (store && (await this._files[kind].write(text)))) this._inPlace.set(kind, text);
+    this._read.delete(kind);
+    if (inFile) this._inPlace.set(kind, text);
+    else this._read.set(kind, text);
     return reply;
   }
 }

@@ -150,14 +150,14 @@ export class CardStore {
    * Reads the text (in the worker where there is one) and replaces the card
    * list and the id table together, in one task. A line that cannot be read
    * shows the parsing error and keeps both as they were. With `store`, the text
-   * is written to the file before the tables change. True when the text was
-   * taken or equals the list in place.
+   * is written to the file while the cards are made, and the write is waited
+   * for. True when the text was taken or equals the list in place.
    */
   static _deserializeCards(text: string, hold?: LockHold, store = false): Promise<boolean> {
-    return CardStore._cardsLock.synchronized(async () => {
-      const job: CardJob = { kind: 'cards', text, store, current: CardStore._fromJobs.cards };
-      return (await CardStore._takeReply(await CardStore._runJob(job))) === true;
-    }, hold);
+    return CardStore._cardsLock.synchronized(
+      () => CardStore._readText({ kind: 'cards', text, current: CardStore._fromJobs.cards }, store),
+      hold,
+    );
   }
 
   /**
@@ -167,10 +167,20 @@ export class CardStore {
    */
   static _deserializeLocCards(text: string, hold?: LockHold, store = false): Promise<boolean> {
     if (text.trim() === '') return Promise.resolve(false);
-    return CardStore._locCardsLock.synchronized(async () => {
-      const job: CardJob = { kind: 'loc', text, store, current: CardStore._fromJobs.loc };
-      return (await CardStore._takeReply(await CardStore._runJob(job))) === true;
-    }, hold);
+    return CardStore._locCardsLock.synchronized(
+      () => CardStore._readText({ kind: 'loc', text, current: CardStore._fromJobs.loc }, store),
+      hold,
+    );
+  }
+
+  /** Reads a text and takes its tables; a text to store is written while the tables are made. */
+  private static async _readText(job: CardJob, store: boolean): Promise<boolean> {
+    const reply = await CardStore._runJob(job);
+    const read = reply.status === 'cards' || reply.status === 'loc';
+    const writing = store && read ? CardStore._runJob({ kind: job.kind, write: true }) : null;
+    const taken = await CardStore._takeReply(reply);
+    await writing;
+    return taken === true;
   }
 
   private static async _runJob(job: CardJob): Promise<CardReply> {
@@ -194,6 +204,7 @@ export class CardStore {
       case 'none':
         return null;
       case 'kept':
+      case 'written':
         return true;
       case 'unreadable':
         reportUnreadable(reply);
