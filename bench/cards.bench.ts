@@ -192,7 +192,7 @@ const reading: Benchmark = {
         { maxValue: 16 },
       ),
       inMs(
-        'on the page: the swap step, the query index made in it, median',
+        'on the page: the swap step, the query index made in it (its tables come later), median',
         indexed,
         [workerName, inWorker],
         { maxValue: 16 },

@@ -343,18 +343,17 @@ class NameIndex {
 }
 
 /**
- * What the queries read of every card of one card list. The basic-land and
- * statistics flags, the expansions and the mana values are made when the list
- * is read; the colour bits and the other sort columns at the first query that
- * needs them, each worked out once per distinct text; the name tables once per
- * localised table. Sorts of columns fixed per list are kept and walked by the
- * queries; the expansion-name, type and owned sorts, whose values come from
- * other stores, sort the selection at every query.
+ * What the queries read of every card of one card list: the flags, the
+ * expansions, the colour bits and the sort columns, each worked out once per
+ * distinct text, and the name tables once per localised table. They are made
+ * in steps after a load (`prepare`), or else at the first query that needs
+ * them. Sorts of columns fixed per list are kept and walked by the queries;
+ * the expansion-name, type and owned sorts, whose values come from other
+ * stores, sort the selection at every query.
  */
 export class CardQueryIndex {
-  readonly basic: Uint8Array;
-  readonly inStats: Uint8Array;
-  readonly expansions: Slots;
+  private _flags?: { basic: Uint8Array; inStats: Uint8Array };
+  private _expansions?: Slots;
   private _colorBits?: Uint8Array;
   private _types?: Slots;
   private _dira?: Float64Array;
@@ -362,20 +361,37 @@ export class CardQueryIndex {
   private readonly _numbers = new Map<CardSortAttribute, Float64Array>();
   private _names: NameIndex | null = null;
 
-  constructor(readonly entries: readonly DeckCard[]) {
-    const count = entries.length;
-    this.basic = new Uint8Array(count);
-    this.inStats = new Uint8Array(count);
-    for (let i = 0; i < count; i++) {
-      const card = entries[i].card;
-      if (card.isBasicLand()) this.basic[i] = 1;
-      if (card.inCollectionStats === IN_STATS) this.inStats[i] = 1;
+  /** Makes nothing yet: the tables come at `prepare` or at the first query that needs them. */
+  constructor(readonly entries: readonly DeckCard[]) {}
+
+  /** 1 for each basic land. */
+  get basic(): Uint8Array {
+    return (this._flags ??= drain(this._flagsSteps())).basic;
+  }
+
+  /** 1 for each card counted in the collection statistics. */
+  get inStats(): Uint8Array {
+    return (this._flags ??= drain(this._flagsSteps())).inStats;
+  }
+
+  get expansions(): Slots {
+    return (this._expansions ??= new Slots(this.entries, (card) => card.expansionId));
+  }
+
+  private *_flagsSteps(): Generator<void, { basic: Uint8Array; inStats: Uint8Array }> {
+    const count = this.entries.length;
+    const basic = new Uint8Array(count);
+    const inStats = new Uint8Array(count);
+    for (let from = 0; from < count; from += STEP_CARDS) {
+      const to = Math.min(count, from + STEP_CARDS);
+      for (let i = from; i < to; i++) {
+        const card = this.entries[i].card;
+        if (card.isBasicLand()) basic[i] = 1;
+        if (card.inCollectionStats === IN_STATS) inStats[i] = 1;
+      }
+      yield;
     }
-    this.expansions = new Slots(entries, (card) => card.expansionId);
-    this._numbers.set(
-      CardSortAttribute.Mana,
-      columnNumbers(entries, (card) => card.manaValue),
-    );
+    return { basic, inStats };
   }
 
   /**
@@ -487,6 +503,14 @@ export class CardQueryIndex {
    * query pays for them.
    */
   *prepare(locCards: ReadonlyMap<string, LocCard>): Generator<void, void> {
+    if (this._flags === undefined) {
+      const flags = yield* this._flagsSteps();
+      this._flags ??= flags;
+    }
+    void this.expansions;
+    yield;
+    this.numbers(CardSortAttribute.Mana);
+    yield;
     const names = this.named(locCards);
     yield* names.prepare();
     names.nameOrder(true);
