@@ -1,6 +1,7 @@
 // The card store over the stand-in's card list (about 30,000 lines):
-// reading the list, the card queries and the heap the loaded lists hold.
+// reading the list and the names, the card queries and the heap the loaded lists hold.
 
+import { deserialize, serialize } from 'node:v8';
 import { getAssets } from '../service/assets';
 import { DEFAULT_SEED, getFixtures } from '../service/fixtures/index';
 import { type Card, CardMana, COLORLESS, type DeckCard } from '../src/models/card';
@@ -12,13 +13,27 @@ import { parseJson } from '../src/lib/json';
 import { tryParseInt } from '../src/lib/numbers';
 import { FakeToasts, Toasts } from '../src/platform/toast';
 import { Request } from '../src/services/request';
-import { CARDS_FILE, CardStore, LOC_CARDS_FILE } from '../src/services/stores/cardstore';
+import {
+  addCards,
+  readCardColumns,
+  readCardList,
+  readLocColumns,
+} from '../src/services/stores/cardlistparser';
+import { CardQueryIndex } from '../src/services/stores/cardquery';
+import {
+  CARDS_FILE,
+  CARDS_PER_SLICE,
+  CardStore,
+  LOC_CARDS_FILE,
+  PREPARE_SLICE_MS,
+} from '../src/services/stores/cardstore';
 import { MetadataStore } from '../src/services/stores/metadatastore';
 import type { Benchmark, Figure } from './run';
 
 const READ_ROUNDS = 15;
 const QUERY_ROUNDS = 60;
 const WARM_UP_ROUNDS = 3;
+const BUILD_ROUNDS = 5;
 /** A language with localised names for most cards. */
 const LOC_LANGUAGE = 'fr';
 const LOC_PREFIX = 'var cardloc=';
@@ -41,6 +56,16 @@ function time(work: () => unknown): number {
   const start = performance.now();
   work();
   return performance.now() - start;
+}
+
+/** A figure in milliseconds beside its reference, also in milliseconds. */
+function inMs(
+  name: string,
+  value: number,
+  [refName, refValue]: [string, number],
+  budget?: Figure['budget'],
+): Figure {
+  return { name, value, unit: 'ms', reference: { name: refName, value: refValue, unit: 'ms' }, budget };
 }
 
 /** Medians of two pieces of work measured in turns, each after a collection. */
@@ -105,10 +130,15 @@ function cardJson(card: Card): Record<string, string | undefined> {
   };
 }
 
-function readCards(text: string): void {
-  // A free lock runs the parse inside the call.
-  void CardStore._deserializeCards(text);
-  if (CardStore._allCards.length === 0) throw new Error('The card list was not read');
+/** Takes the list into the store as a load does, the query tables built after it included. */
+async function loadCards(text: string): Promise<void> {
+  if (!(await CardStore._deserializeCards(text))) throw new Error('The card list was not read');
+  await CardStore._preparing;
+}
+
+async function loadNames(text: string): Promise<void> {
+  if (!(await CardStore._deserializeLocCards(text))) throw new Error('The names were not read');
+  await CardStore._preparing;
 }
 
 const reading: Benchmark = {
@@ -116,24 +146,91 @@ const reading: Benchmark = {
   async run(): Promise<Figure[]> {
     const { cardList } = await inputs();
     const text = cardList.toString('utf8');
-    readCards(text);
+    const { list } = readCardList(text);
     // The lines after the header line.
     const lines = text.split('\n').filter((line) => line !== '').length - 1;
-    const cards = CardStore._allCards.length;
-    const json = JSON.stringify(CardStore._allCards.map(({ card }) => cardJson(card)));
+    const cards = list.length;
+    const json = JSON.stringify(list.map(({ card }) => cardJson(card)));
     const [read, parse] = timeInTurns(
       READ_ROUNDS,
-      () => readCards(text),
+      () => readCardList(text),
       () => JSON.parse(json),
     );
+    const columns = readCardColumns(text);
+    // What the page pays of a list read in the worker: the posted columns taken
+    // out of the message (the browser's structured clone is V8's serializer),
+    // the cards made per slice, and the swap step with the query index.
+    const message = serialize(columns);
+    const [posted, sliced] = timeInTurns(
+      READ_ROUNDS,
+      () => deserialize(message),
+      () => addCards(columns, 0, CARDS_PER_SLICE, { table: new Map(), list: [] }),
+    );
+    const [indexed, inWorker] = timeInTurns(
+      READ_ROUNDS,
+      () => new CardQueryIndex(list),
+      () => readCardColumns(text),
+    );
+    const workerName = 'reading the columns in the worker';
     return [
-      {
-        name: `${lines.toLocaleString('en-US')} lines (${(text.length / MB).toFixed(1)} MB) into ${cards.toLocaleString('en-US')} cards, median`,
-        value: read,
-        unit: 'ms',
-        reference: { name: 'JSON.parse of the same cards as a JSON array', value: parse, unit: 'ms' },
-        budget: { maxRatio: 1.5 },
-      },
+      inMs(
+        `${lines.toLocaleString('en-US')} lines (${(text.length / MB).toFixed(1)} MB) into ${cards.toLocaleString('en-US')} cards, median`,
+        read,
+        ['JSON.parse of the same cards as a JSON array', parse],
+        { maxRatio: 1.5 },
+      ),
+      inMs(
+        "on the page: the worker's columns taken out of its message, median",
+        posted,
+        [workerName, inWorker],
+        { maxValue: 16 },
+      ),
+      inMs(
+        `on the page: one slice of ${CARDS_PER_SLICE.toLocaleString('en-US')} cards made, median`,
+        sliced,
+        [workerName, inWorker],
+        { maxValue: 16 },
+      ),
+      inMs(
+        'on the page: the swap step, the query index made in it (its tables come later), median',
+        indexed,
+        [workerName, inWorker],
+        { maxValue: 16 },
+      ),
+    ];
+  },
+};
+
+const names: Benchmark = {
+  name: 'reading the localised names',
+  async run(): Promise<Figure[]> {
+    const { locJson } = await inputs();
+    const text = locJson.toString('utf8');
+    const [builtIn, ordered] = timeInTurns(
+      READ_ROUNDS,
+      () => readLocColumns(text),
+      () => parseJson(text),
+    );
+    // A later start: the download is a text of its own, equal to the stored one.
+    const stored = locJson.toString('utf8');
+    const [compared, read] = timeInTurns(
+      READ_ROUNDS,
+      () => stored === text,
+      () => readLocColumns(text),
+    );
+    return [
+      inMs(
+        `${(text.length / MB).toFixed(1)} MB of names with JSON.parse, median`,
+        builtIn,
+        ['the order-keeping JSON reader', ordered],
+        { maxRatio: 0.75 },
+      ),
+      inMs(
+        'a download equal to the stored names: compared instead of read, median',
+        compared,
+        ['reading it again', read],
+        { maxRatio: 0.1 },
+      ),
     ];
   },
 };
@@ -188,16 +285,46 @@ const queries: Benchmark = {
   async run(): Promise<Figure[]> {
     const { cardList, locJson, metadata } = await inputs();
     await loadMetadata(metadata);
-    readCards(cardList.toString('utf8'));
-    await CardStore._deserializeLocCards(locJson.toString('utf8'));
+    Documents.use(new FakeDocuments());
+    const text = cardList.toString('utf8');
+    const names = locJson.toString('utf8');
 
     // A player who chose a colour and typed the first letter of a name.
     const typical = Object.assign(new CardFiltersConfig(), { name: 's', color: 'red' });
     const byName = new CardSort(1, CardSortAttribute.Name, CardSortOrder.asc);
     const dira = CardSort.dira(CardSortOrder.asc);
 
+    // The first queries after a load, once the tables are built in the idle time after it.
+    await loadCards(text);
+    await loadNames(names);
     const first = time(() => CardStore.getAll(typical, byName, true, false));
+    const firstOpening = time(() => CardStore.getAll(null, dira, true, false));
     const plainFirst = time(() => plainQuery(typical, CardSortAttribute.Name));
+    // The same without the tables built ahead.
+    CardStore._index = new CardQueryIndex(CardStore._allCards);
+    const unprepared = time(() => CardStore.getAll(typical, byName, true, false));
+    CardStore._index = new CardQueryIndex(CardStore._allCards);
+    const unpreparedOpening = time(() => CardStore.getAll(null, dira, true, false));
+    // The steps the tables are built in, one at a time: the longest, median of a few builds.
+    const longestSteps: number[] = [];
+    let building = 0;
+    for (let round = 0; round < BUILD_ROUNDS; round++) {
+      collect();
+      const steps = new CardQueryIndex(CardStore._allCards).prepare(CardStore._locCards);
+      let step = 0;
+      let total = 0;
+      for (;;) {
+        const start = performance.now();
+        const done = steps.next().done === true;
+        const took = performance.now() - start;
+        step = Math.max(step, took);
+        total += took;
+        if (done) break;
+      }
+      longestSteps.push(step);
+      building = total;
+    }
+    const step = median(longestSteps);
 
     let result: DeckCard[] = [];
     const [query, plain] = timeInTurns(
@@ -220,25 +347,35 @@ const queries: Benchmark = {
     }
     const plainName = 'the same query written plainly over the cards';
     return [
-      {
-        name: `colour, name fragment, sorted by name (${result.length} of ${CardStore._allCards.length} cards), median`,
-        value: query,
-        unit: 'ms',
-        reference: { name: plainName, value: plain, unit: 'ms' },
-        budget: { maxValue: 8 },
-      },
-      {
-        name: 'the collection as it opens: no filters, game client order, median',
-        value: opening,
-        unit: 'ms',
-        reference: { name: plainName, value: plainOpening, unit: 'ms' },
-      },
-      {
-        name: 'first query after loading, building the query tables',
-        value: first,
-        unit: 'ms',
-        reference: { name: plainName, value: plainFirst, unit: 'ms' },
-      },
+      inMs(
+        `colour, name fragment, sorted by name (${result.length} of ${CardStore._allCards.length} cards), median`,
+        query,
+        [plainName, plain],
+        { maxValue: 8 },
+      ),
+      inMs('the collection as it opens: no filters, game client order, median', opening, [
+        plainName,
+        plainOpening,
+      ]),
+      inMs(
+        'first query after a load (colour, name fragment, by name)',
+        first,
+        ['the same with no tables built ahead', unprepared],
+        { maxValue: 16 },
+      ),
+      inMs(
+        'first query after a load (the collection as it opens)',
+        firstOpening,
+        ['the same with no tables built ahead', unpreparedOpening],
+        { maxValue: 16 },
+      ),
+      inMs(
+        `longest step of building the tables after a load, median of ${BUILD_ROUNDS} builds (a slice runs ${PREPARE_SLICE_MS} ms and one step more)`,
+        step,
+        ['all the steps of the last build together', building],
+        { maxValue: 16 - PREPARE_SLICE_MS },
+      ),
+      inMs('first query after loading, written plainly', plainFirst, ['the prepared first query', first]),
     ];
   },
 };
@@ -272,6 +409,7 @@ async function storeHeap({
   await folder.writeBytes(CARDS_FILE, cardList);
   await folder.writeBytes(LOC_CARDS_FILE, locJson);
   await CardStore.init();
+  await CardStore._preparing;
   // The files hold bytes outside the heap; drop them all the same.
   await folder.delete(CARDS_FILE);
   await folder.delete(LOC_CARDS_FILE);
@@ -280,9 +418,9 @@ async function storeHeap({
 }
 
 function referenceTexts({ cardList, locJson }: Inputs): { cards: string; names: string } {
-  readCards(cardList.toString('utf8'));
-  const cards = JSON.stringify(CardStore._allCards.map(({ card }) => cardJson(card)));
-  CardStore.reset();
+  const cards = JSON.stringify(
+    readCardList(cardList.toString('utf8')).list.map(({ card }) => cardJson(card)),
+  );
   return { cards, names: locJson.toString('utf8') };
 }
 
@@ -318,4 +456,4 @@ const heap: Benchmark = {
   },
 };
 
-export const benchmarks: Benchmark[] = [reading, queries, heap];
+export const benchmarks: Benchmark[] = [reading, names, queries, heap];

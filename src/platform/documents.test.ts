@@ -9,7 +9,10 @@ import {
   locateDocuments,
   FakeDocuments,
   OpfsDocuments,
+  SyncHandleFiles,
+  tempName,
   type DocumentsFolder,
+  type SyncFolder,
 } from './documents';
 import {
   BROWSER_FOLDERS,
@@ -336,5 +339,41 @@ describe('Documents', () => {
     expect(folder).toBeInstanceOf(fresh.OpfsDocuments);
     await folder.writeText('review.txt', '0:0');
     expect(root.entries.has('review.txt')).toBe(true);
+  });
+});
+
+describe('SyncHandleFiles', () => {
+  const withRoot = () => {
+    const root = new FakeDirectoryHandle();
+    return { root, files: new SyncHandleFiles(async () => root as unknown as SyncFolder) };
+  };
+
+  it('writes through a temporary file that replaces the file, and reads it back', async () => {
+    const { root, files } = withRoot();
+    expect(await files.readText('cards.txt')).toBeNull();
+    await files.writeText('cards.txt', 'ancienne liste');
+    await files.writeText('cards.txt', 'nouvelle liste é');
+    expect(await files.readText('cards.txt')).toBe('nouvelle liste é');
+    expect([...root.entries.keys()]).toEqual(['cards.txt']);
+  });
+
+  it.each([
+    [
+      'the temporary file cannot be written',
+      (root: FakeDirectoryHandle) => root.refusedWrites.add(tempName('cards.txt')),
+    ],
+    ['another holder keeps the file open', (root: FakeDirectoryHandle) => root.lockedNames.add('cards.txt')],
+  ])('fails and leaves the previous file when %s', async (_, breakIt) => {
+    const { root, files } = withRoot();
+    await files.writeText('cards.txt', 'previous');
+    breakIt(root);
+    await expect(files.writeText('cards.txt', 'next')).rejects.toMatchObject({ name: expect.any(String) });
+    expect(await files.readText('cards.txt')).toBe('previous');
+    expect([...root.entries.keys()]).toEqual(['cards.txt']);
+  });
+
+  it('refuses a name outside the folder', async () => {
+    const { files } = withRoot();
+    await expect(files.writeText('../cards.txt', 'x')).rejects.toThrow(DocumentPathError);
   });
 });

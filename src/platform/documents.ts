@@ -190,6 +190,77 @@ export class OpfsDocuments implements DocumentsFolder {
   }
 }
 
+// What a dedicated worker reaches of the Origin Private File System beyond the
+// page's typings: synchronous access handles, and `move`, which replaces a file
+// of the target name in one step.
+export interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options?: { at?: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+export interface SyncFileHandle {
+  getFile(): Promise<Blob>;
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(name: string): Promise<void>;
+}
+
+export interface SyncFolder {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<SyncFileHandle>;
+  removeEntry(name: string): Promise<void>;
+}
+
+/** The name a file is written under before it replaces the file. */
+export const tempName = (name: string): string => `${name}.tmp`;
+
+/**
+ * Whole files at the top of a folder, for a worker: a file is written through a
+ * synchronous access handle to a temporary file that then replaces it, so a
+ * write that fails at any point leaves the previous file as it was.
+ */
+export class SyncHandleFiles {
+  constructor(private readonly _folder: () => Promise<SyncFolder>) {}
+
+  /** The whole file decoded as UTF-8; null when there is no such file. */
+  async readText(name: string): Promise<string | null> {
+    splitPath(name);
+    let file: Blob;
+    try {
+      file = await (await (await this._folder()).getFileHandle(name)).getFile();
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) return null;
+      throw error;
+    }
+    return decodeUtf8(new Uint8Array(await file.arrayBuffer()));
+  }
+
+  /** Replaces the file with the text as UTF-8; fails, leaving the previous file, when any step fails. */
+  async writeText(name: string, text: string): Promise<void> {
+    splitPath(name);
+    const folder = await this._folder();
+    const temp = tempName(name);
+    try {
+      const handle = await folder.getFileHandle(temp, { create: true });
+      const access = await handle.createSyncAccessHandle();
+      try {
+        const bytes = encoder.encode(text);
+        access.truncate(0);
+        if (access.write(bytes, { at: 0 }) !== bytes.length) {
+          throw new DOMException(`Short write of ${JSON.stringify(temp)}`, 'QuotaExceededError');
+        }
+        access.flush();
+      } finally {
+        access.close();
+      }
+      await handle.move(name);
+    } catch (error) {
+      await folder.removeEntry(temp).catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
 const FOLDER = 'folder';
 
 type Entry = Uint8Array<ArrayBuffer> | typeof FOLDER;

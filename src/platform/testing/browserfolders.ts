@@ -3,7 +3,7 @@
 // They raise the DOMException names the browser raises; a writable stream
 // replaces its file only when it is closed, and IndexedDB clones every value.
 import { FakeKeyValueStore } from '../credentials';
-import { KeyValueDocuments, OpfsDocuments, type DocumentsFolder } from '../documents';
+import { KeyValueDocuments, OpfsDocuments, type DocumentsFolder, type SyncAccessHandle } from '../documents';
 
 export function domError(name: string): DOMException {
   return new DOMException(name, name);
@@ -13,7 +13,10 @@ class FakeFileHandle {
   readonly kind = 'file';
   data = new Uint8Array(0);
 
-  constructor(private readonly refusesWrites: () => boolean) {}
+  constructor(
+    private readonly refusesWrites: () => boolean,
+    private readonly folder?: FakeDirectoryHandle,
+  ) {}
 
   async getFile(): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }> {
     const snapshot = this.data.slice();
@@ -39,6 +42,34 @@ class FakeFileHandle {
       abort: async () => undefined,
     };
   }
+
+  /** Writes reach the file at once, as with the worker's synchronous handles. */
+  async createSyncAccessHandle(): Promise<SyncAccessHandle> {
+    return {
+      truncate: (size) => void (this.data = this.data.slice(0, size)),
+      write: (bytes, options) => {
+        const taken = this.refusesWrites() ? bytes.subarray(0, bytes.length >> 1) : bytes;
+        const at = options?.at ?? 0;
+        const data = new Uint8Array(Math.max(this.data.length, at + taken.length));
+        data.set(this.data);
+        data.set(taken, at);
+        this.data = data;
+        if (taken !== bytes) throw domError('QuotaExceededError');
+        return taken.length;
+      },
+      flush: () => undefined,
+      close: () => undefined,
+    };
+  }
+
+  /** Renames the file within its folder, replacing a file of that name unless another holder locks it. */
+  async move(name: string): Promise<void> {
+    const folder = this.folder;
+    if (folder === undefined) throw domError('InvalidStateError');
+    if (folder.lockedNames.has(name)) throw domError('NoModificationAllowedError');
+    for (const [key, entry] of folder.entries) if (entry === this) folder.entries.delete(key);
+    folder.entries.set(name, this);
+  }
 }
 
 export class FakeDirectoryHandle {
@@ -46,6 +77,8 @@ export class FakeDirectoryHandle {
   readonly entries = new Map<string, FakeFileHandle | FakeDirectoryHandle>();
   /** Names whose files fail every write, as a full device would. */
   readonly refusedWrites = new Set<string>();
+  /** Names whose files another holder keeps open, so nothing may replace them. */
+  readonly lockedNames = new Set<string>();
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeDirectoryHandle> {
     let entry = this.entries.get(name);
@@ -62,7 +95,7 @@ export class FakeDirectoryHandle {
     let entry = this.entries.get(name);
     if (entry === undefined) {
       if (options?.create !== true) throw domError('NotFoundError');
-      entry = new FakeFileHandle(() => this.refusedWrites.has(name));
+      entry = new FakeFileHandle(() => this.refusedWrites.has(name), this);
       this.entries.set(name, entry);
     }
     if (!(entry instanceof FakeFileHandle)) throw domError('TypeMismatchError');

@@ -25,6 +25,14 @@ const MANA_AT_LEAST = 7;
 /** Type codes that the game client puts last, the last one last. */
 const DIRA_LATE_TYPES = ['40', '86', '21'] as const;
 
+/** Gives the event loop its turn between two slices of long work. */
+export function nextSlice(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function'
+    ? scheduler.yield()
+    : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const compareTexts = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A number column for the queries: absent text and text that is no integer (a "*" power) count as 0. */
@@ -56,6 +64,71 @@ function colorBitFor(color: string): number | null {
   if (color === MULTICOLOR) return MULTICOLOR_BIT;
   const k = (MANA_COLORS as readonly string[]).indexOf(color);
   return k >= 0 ? 1 << k : null;
+}
+
+/** Texts sorted per run of this many before the runs are merged. */
+const SORT_RUN = 2048;
+
+/** Cards worked per step of the tables built ahead. */
+const STEP_CARDS = 4096;
+
+/** `f` of each value, one step per `STEP_CARDS` values. */
+function* mapInSteps<T, U>(values: ArrayLike<T>, f: (value: T) => U): Generator<void, U[]> {
+  const mapped = new Array<U>(values.length);
+  for (let from = 0; from < values.length; from += STEP_CARDS) {
+    const to = Math.min(values.length, from + STEP_CARDS);
+    for (let i = from; i < to; i++) mapped[i] = f(values[i]);
+    yield;
+  }
+  return mapped;
+}
+
+/** Runs steps to their end at once. */
+function drain<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+function merge(a: readonly string[], b: readonly string[]): string[] {
+  const merged = new Array<string>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) merged[k++] = b[j] < a[i] ? b[j++] : a[i++];
+  while (i < a.length) merged[k++] = a[i++];
+  while (j < b.length) merged[k++] = b[j++];
+  return merged;
+}
+
+/**
+ * The distinct texts in the order of their UTF-16 code units, as the default
+ * sort gives them, worked out in steps of a few milliseconds: runs sorted
+ * alone, then merged pair by pair.
+ */
+function* sortedDistinct(values: readonly string[]): Generator<void, string[]> {
+  const seen = new Set<string>();
+  for (let from = 0; from < values.length; from += STEP_CARDS) {
+    const to = Math.min(values.length, from + STEP_CARDS);
+    for (let i = from; i < to; i++) seen.add(values[i]);
+    yield;
+  }
+  const distinct = [...seen];
+  let runs: string[][] = [];
+  for (let i = 0; i < distinct.length; i += SORT_RUN) {
+    runs.push(distinct.slice(i, i + SORT_RUN).sort());
+    yield;
+  }
+  while (runs.length > 1) {
+    const merged: string[][] = [];
+    for (let k = 0; k < runs.length; k += 2) {
+      merged.push(k + 1 < runs.length ? merge(runs[k], runs[k + 1]) : runs[k]);
+      yield;
+    }
+    runs = merged;
+  }
+  return runs[0] ?? [];
 }
 
 /** Each distinct value's place in the order of `compare`; values that compare equal share one. */
@@ -146,8 +219,25 @@ function bucketSort(positions: readonly number[], keys: ArrayLike<number>, size:
 
 /** Each card's rank among the distinct values of a column, and the number of distinct values. */
 function denseRanks(values: ArrayLike<number>): { ranks: Int32Array; size: number } {
-  const rankOf = ranksOf(Array.from(values), (a, b) => a - b);
-  return { ranks: Int32Array.from(values, (v) => rankOf.get(v) ?? 0), size: rankOf.size };
+  // A typed sort and a binary search per card: far quicker than a table keyed by numbers.
+  const distinct = Float64Array.from(values).sort();
+  let size = 0;
+  for (let k = 0; k < distinct.length; k++) {
+    if (size === 0 || distinct[k] !== distinct[size - 1]) distinct[size++] = distinct[k];
+  }
+  const ranks = new Int32Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    let low = 0;
+    let high = size - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (distinct[middle] < value) low = middle + 1;
+      else high = middle;
+    }
+    ranks[i] = low;
+  }
+  return { ranks, size };
 }
 
 /**
@@ -182,11 +272,11 @@ class NameIndex {
   ) {}
 
   get names(): string[] {
-    return (this._names ??= this._entries.map(({ card }) => card.getName()));
+    return (this._names ??= drain(this._namesSteps()));
   }
 
   get lowerNames(): string[] {
-    return (this._lowerNames ??= this.names.map((name) => name.toLowerCase()));
+    return (this._lowerNames ??= drain(this._lowerNamesSteps()));
   }
 
   /** The first code unit of each lower-cased name, -1 for an empty one: most cards fail a name test here. */
@@ -198,16 +288,45 @@ class NameIndex {
 
   /** Each card's rank among the distinct shown names compared as texts. */
   get ranks(): { ranks: Int32Array; size: number } {
-    if (this._ranks === undefined) {
-      // The default sort compares texts by their UTF-16 code units, as the sorts must.
-      const distinct = [...new Set(this.names)].sort();
-      const rankOf = new Map(distinct.map((name, rank) => [name, rank]));
-      this._ranks = {
-        ranks: Int32Array.from(this.names, (name) => rankOf.get(name) ?? 0),
-        size: distinct.length,
-      };
+    return (this._ranks ??= drain(this._ranksSteps()));
+  }
+
+  /** Works out the name tables in steps. */
+  *prepare(): Generator<void, void> {
+    if (this._names === undefined) {
+      const names = yield* this._namesSteps();
+      this._names ??= names;
     }
-    return this._ranks;
+    if (this._lowerNames === undefined) {
+      const lowerNames = yield* this._lowerNamesSteps();
+      this._lowerNames ??= lowerNames;
+    }
+    void this.firstCodes;
+    yield;
+    if (this._ranks === undefined) {
+      const ranks = yield* this._ranksSteps();
+      this._ranks ??= ranks;
+    }
+  }
+
+  private _namesSteps(): Generator<void, string[]> {
+    return mapInSteps(this._entries, ({ card }) => card.getName());
+  }
+
+  private _lowerNamesSteps(): Generator<void, string[]> {
+    return mapInSteps(this.names, (name) => name.toLowerCase());
+  }
+
+  private *_ranksSteps(): Generator<void, { ranks: Int32Array; size: number }> {
+    const distinct = yield* sortedDistinct(this.names);
+    const rankOf = new Map<string, number>();
+    for (let from = 0; from < distinct.length; from += STEP_CARDS) {
+      const to = Math.min(distinct.length, from + STEP_CARDS);
+      for (let rank = from; rank < to; rank++) rankOf.set(distinct[rank], rank);
+      yield;
+    }
+    const ranks = yield* mapInSteps(this.names, (name) => rankOf.get(name) ?? 0);
+    return { ranks: Int32Array.from(ranks), size: distinct.length };
   }
 
   /** Every position by shown name, basic lands among the others. */
@@ -224,38 +343,55 @@ class NameIndex {
 }
 
 /**
- * What the queries read of every card of one card list. The basic-land and
- * statistics flags, the expansions and the mana values are made when the list
- * is read; the colour bits and the other sort columns at the first query that
- * needs them, each worked out once per distinct text; the name tables once per
- * localised table. Sorts of columns fixed per list are kept and walked by the
- * queries; the expansion-name, type and owned sorts, whose values come from
- * other stores, sort the selection at every query.
+ * What the queries read of every card of one card list: the flags, the
+ * expansions, the colour bits and the sort columns, each worked out once per
+ * distinct text, and the name tables once per localised table. They are made
+ * in steps after a load (`prepare`), or else at the first query that needs
+ * them. Sorts of columns fixed per list are kept and walked by the queries;
+ * the expansion-name, type and owned sorts, whose values come from other
+ * stores, sort the selection at every query.
  */
 export class CardQueryIndex {
-  readonly basic: Uint8Array;
-  readonly inStats: Uint8Array;
-  readonly expansions: Slots;
+  private _flags?: { basic: Uint8Array; inStats: Uint8Array };
+  private _expansions?: Slots;
   private _colorBits?: Uint8Array;
   private _types?: Slots;
   private _dira?: Float64Array;
+  private _diraRanks?: { ranks: Int32Array; size: number };
   private readonly _numbers = new Map<CardSortAttribute, Float64Array>();
   private _names: NameIndex | null = null;
 
-  constructor(readonly entries: readonly DeckCard[]) {
-    const count = entries.length;
-    this.basic = new Uint8Array(count);
-    this.inStats = new Uint8Array(count);
-    for (let i = 0; i < count; i++) {
-      const card = entries[i].card;
-      if (card.isBasicLand()) this.basic[i] = 1;
-      if (card.inCollectionStats === IN_STATS) this.inStats[i] = 1;
+  /** Makes nothing yet: the tables come at `prepare` or at the first query that needs them. */
+  constructor(readonly entries: readonly DeckCard[]) {}
+
+  /** 1 for each basic land. */
+  get basic(): Uint8Array {
+    return (this._flags ??= drain(this._flagsSteps())).basic;
+  }
+
+  /** 1 for each card counted in the collection statistics. */
+  get inStats(): Uint8Array {
+    return (this._flags ??= drain(this._flagsSteps())).inStats;
+  }
+
+  get expansions(): Slots {
+    return (this._expansions ??= new Slots(this.entries, (card) => card.expansionId));
+  }
+
+  private *_flagsSteps(): Generator<void, { basic: Uint8Array; inStats: Uint8Array }> {
+    const count = this.entries.length;
+    const basic = new Uint8Array(count);
+    const inStats = new Uint8Array(count);
+    for (let from = 0; from < count; from += STEP_CARDS) {
+      const to = Math.min(count, from + STEP_CARDS);
+      for (let i = from; i < to; i++) {
+        const card = this.entries[i].card;
+        if (card.isBasicLand()) basic[i] = 1;
+        if (card.inCollectionStats === IN_STATS) inStats[i] = 1;
+      }
+      yield;
     }
-    this.expansions = new Slots(entries, (card) => card.expansionId);
-    this._numbers.set(
-      CardSortAttribute.Mana,
-      columnNumbers(entries, (card) => card.manaValue),
-    );
+    return { basic, inStats };
   }
 
   /**
@@ -307,14 +443,19 @@ export class CardQueryIndex {
    * coloured entries, first entry, mana value, each as a rank.
    */
   get dira(): Float64Array {
-    if (this._dira === undefined) {
-      const count = this.entries.length;
-      const groups = new Int32Array(count);
-      const sizes = new Int32Array(count);
-      const firsts = new Array<string>(count);
-      // The full mana list depends on the cost and colour texts alone.
-      const shapes = new Map<string, Map<string, [number, string]>>();
-      for (let i = 0; i < count; i++) {
+    return (this._dira ??= drain(this._diraSteps()));
+  }
+
+  private *_diraSteps(): Generator<void, Float64Array> {
+    const count = this.entries.length;
+    const groups = new Int32Array(count);
+    const sizes = new Int32Array(count);
+    const firsts = new Array<string>(count);
+    // The full mana list depends on the cost and colour texts alone.
+    const shapes = new Map<string, Map<string, [number, string]>>();
+    for (let from = 0; from < count; from += STEP_CARDS) {
+      const to = Math.min(count, from + STEP_CARDS);
+      for (let i = from; i < to; i++) {
         const card = this.entries[i].card;
         const cost = card.manaCost ?? '';
         const colors = card.colors ?? '';
@@ -330,19 +471,61 @@ export class CardQueryIndex {
         sizes[i] = shape[0];
         firsts[i] = shape[1];
       }
-      const manaValues = this.numbers(CardSortAttribute.Mana);
-      const colorRanks = ranksOf(firsts, compareFirstMana);
-      const manaRanks = ranksOf(manaValues, (a, b) => a - b);
-      let sizeCount = 1;
-      for (const size of sizes) if (size >= sizeCount) sizeCount = size + 1;
-      const keys = new Float64Array(count);
-      for (let i = 0; i < count; i++) {
+      yield;
+    }
+    const manaValues = this.numbers(CardSortAttribute.Mana);
+    const colorRanks = ranksOf(firsts, compareFirstMana);
+    yield;
+    const manaRanks = ranksOf(manaValues, (a, b) => a - b);
+    let sizeCount = 1;
+    for (const size of sizes) if (size >= sizeCount) sizeCount = size + 1;
+    yield;
+    const keys = new Float64Array(count);
+    for (let from = 0; from < count; from += STEP_CARDS) {
+      const to = Math.min(count, from + STEP_CARDS);
+      for (let i = from; i < to; i++) {
         const shape = (groups[i] * sizeCount + sizes[i]) * colorRanks.size + (colorRanks.get(firsts[i]) ?? 0);
         keys[i] = shape * manaRanks.size + (manaRanks.get(manaValues[i]) ?? 0);
       }
-      this._dira = keys;
+      yield;
     }
-    return this._dira;
+    return keys;
+  }
+
+  /** The game client order's keys as dense ranks. */
+  get diraRanks(): { ranks: Int32Array; size: number } {
+    return (this._diraRanks ??= denseRanks(this.dira));
+  }
+
+  /**
+   * Builds, in steps, what the first queries of the screens need: the name
+   * tables, the colour bits and the name and game client orders, so that no
+   * query pays for them.
+   */
+  *prepare(locCards: ReadonlyMap<string, LocCard>): Generator<void, void> {
+    if (this._flags === undefined) {
+      const flags = yield* this._flagsSteps();
+      this._flags ??= flags;
+    }
+    void this.expansions;
+    yield;
+    this.numbers(CardSortAttribute.Mana);
+    yield;
+    const names = this.named(locCards);
+    yield* names.prepare();
+    names.nameOrder(true);
+    yield;
+    void this.colorBits;
+    yield;
+    if (this._dira === undefined) {
+      const dira = yield* this._diraSteps();
+      this._dira ??= dira;
+    }
+    void this.diraRanks;
+    yield;
+    this.order(names, CardSortAttribute.Name, true);
+    yield;
+    this.order(names, CardSortAttribute.DIRA, true);
   }
 
   /** Every position sorted by a column attribute, made once per attribute, direction and name table. */
@@ -354,7 +537,7 @@ export class CardQueryIndex {
         order = sortByRanks(Array.from(this.entries.keys()), this.basic, names.ranks, ascending);
       } else if (attribute === CardSortAttribute.DIRA) {
         // The game client order ends in the names, so its turned order turns them too.
-        order = sortByRanks(names.nameOrder(ascending), this.basic, denseRanks(this.dira), ascending);
+        order = sortByRanks(names.nameOrder(ascending), this.basic, this.diraRanks, ascending);
       } else {
         order = sortByRanks(
           names.nameOrder(true),

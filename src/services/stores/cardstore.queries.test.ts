@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card, type CardFields, DeckCard, LocCard } from '../../models/card';
 import { CardFiltersConfig } from '../../models/filters';
 import { CardSort, CardSortAttribute, CardSortOrder } from '../../models/sort';
+import { Documents, FakeDocuments } from '../../platform/documents';
 import { CardStore } from './cardstore';
 import { CollectionStore } from './collectionstore';
 import { MetadataStore } from './metadatastore';
@@ -258,11 +259,33 @@ describe('queries after the lists change', () => {
   });
 
   it('take a card list read from text', async () => {
+    Documents.use(new FakeDocuments());
     CardStore.setCards([named('old')]);
     expect(names(query(null))).toEqual(['old']);
     const cells = Array.from({ length: 35 }, () => '');
     Object.assign(cells, { 0: '9', 3: 'new', 10: 'e1', 20: '1' });
     await CardStore._deserializeCards(`header\n${cells.join('|')}`);
     expect(names(query(null, sorted(CardSortAttribute.Name)))).toEqual(['new']);
+  });
+});
+
+describe('the tables built ahead after a load', () => {
+  it('sort the names as the plain sort does, over many names', async () => {
+    Documents.use(new FakeDocuments());
+    const shown = Array.from({ length: 5000 }, (_, i) => {
+      const base = ['Zap', 'apple', 'Éclair', 'bolt', 'Ärger', 'zebra'][i % 6];
+      return `${base} ${(i * 7919) % 5003}`;
+    });
+    const lines = shown.map((name, i) => {
+      const cells = Array.from({ length: 35 }, () => '');
+      Object.assign(cells, { 0: String(i), 3: name, 10: 'e1', 20: '1' });
+      return cells.join('|');
+    });
+    await CardStore._deserializeCards(['header', ...lines].join('\n'));
+    await CardStore._preparing;
+    expect(names(query(null, sorted(CardSortAttribute.Name)))).toEqual([...shown].sort());
+    expect(names(query(null, sorted(CardSortAttribute.Name, CardSortOrder.desc)))).toEqual(
+      [...shown].sort().reverse(),
+    );
   });
 });

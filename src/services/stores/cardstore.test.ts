@@ -264,9 +264,10 @@ describe('loading the localised names', () => {
 
   it('skips entries of the wrong shape and reads the others', async () => {
     const text =
-      '{"1":5,"2":{"name":"Deux","pic":"fr/2.png"},"3":{"name":7,"pic":"x"},"4":{"name":"Quatre"},"5":[]}';
+      '{"1":5,"2":{"name":"Deux","pic":"fr/2.png"},"3":{"name":7,"pic":"x"},"4":{"name":"Quatre"},"5":[],"6":{"name":null,"pic":"p"}}';
     expect(await CardStore._deserializeLocCards(text)).toBe(true);
-    expect([...CardStore._locCards.keys()]).toEqual(['2', '4']);
+    expect([...CardStore._locCards.keys()].sort()).toEqual(['2', '4', '6']);
+    expect(CardStore.getLoc('6')).toEqual(new LocCard(undefined, 'p'));
     expect(CardStore.getLoc('4')).toEqual(new LocCard('Quatre', undefined));
     expect(parsingErrors()).toBe(0);
   });
@@ -361,5 +362,65 @@ describe('lookups of cards set directly', () => {
 
   it('_parseInt refuses text that is no decimal integer', () => {
     expect(() => CardStore._parseInt('*')).toThrow();
+  });
+});
+
+describe('taking a list', () => {
+  it('swaps the card list and the id table in one step, while readers between the slices see the old ones', async () => {
+    await CardStore._deserializeCards(list(cardLine('old')));
+    const old = { list: CardStore._allCards, table: CardStore._cards };
+    const big = list(...Array.from({ length: 9000 }, (_, i) => cardLine(String(i))));
+    let done = false;
+    const taking = CardStore._deserializeCards(big).then(() => (done = true));
+    const seen: [boolean, boolean][] = [];
+    while (!done) {
+      seen.push([CardStore._allCards === old.list, CardStore._cards === old.table]);
+      expect(CardStore.getById('old')).toBeDefined();
+      await flush();
+    }
+    await taking;
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every(([list, table]) => list && table)).toBe(true);
+    expect(CardStore._allCards).toHaveLength(9000);
+    expect(CardStore.getById('8999')).toBeDefined();
+    expect(CardStore.getById('old')).toBeUndefined();
+  });
+
+  it('neither reads nor writes again a download equal to the stored list', async () => {
+    const stored = list(cardLine('1'));
+    await folder.writeText(CARDS_FILE, stored);
+    vi.spyOn(Request, 'getCards').mockResolvedValue(stored);
+    const writes = vi.spyOn(folder, 'writeText');
+    await CardStore.initCards();
+    const taken = CardStore._allCards;
+    await flush();
+    expect(CardStore._allCards).toBe(taken);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('reads and writes a download equal to the stored list once the list was set otherwise', async () => {
+    const stored = list(cardLine('1'));
+    await folder.writeText(CARDS_FILE, stored);
+    const service = scriptCards();
+    await CardStore.initCards();
+    CardStore.setCards([new Card({ id: '9' })]);
+    service.answers[0].resolve(stored);
+    await flush();
+    expect(ids()).toEqual(['1']);
+  });
+
+  it('takes a download whose write fails, keeps the previous file, and writes it at the next equal download', async () => {
+    const stored = list(cardLine('1'));
+    await folder.writeText(CARDS_FILE, stored);
+    const fresh = list(cardLine('2'));
+    vi.spyOn(Request, 'getCards').mockResolvedValue(fresh);
+    vi.spyOn(folder, 'writeText').mockRejectedValueOnce(new DOMException('Full', 'QuotaExceededError'));
+    await CardStore.initCards();
+    await flush();
+    expect(ids()).toEqual(['2']);
+    expect(await folder.readText(CARDS_FILE)).toBe(stored);
+
+    await CardStore._fetchCards();
+    expect(await folder.readText(CARDS_FILE)).toBe(fresh);
   });
 });

@@ -7,16 +7,20 @@ import { type LockHold, ReentrantLock } from '../../lib/locks';
 import { parseInt10 } from '../../lib/numbers';
 import { Request } from '../request';
 import { showParsingError } from '../parsingerror';
-import { type CardList, readCardList, readLocCards } from './cardlistparser';
-import { CardQueryIndex, queryPositions } from './cardquery';
+import { addCards, type CardColumns, type CardList, locCardsOf } from './cardlistparser';
+import { CARDS_FILE, type CardDataKind, type CardJob, type CardReply, LOC_CARDS_FILE } from './cardjobs';
+import { cardJobRunner, type CardJobRunner } from './cardjobrunner';
+import { CardQueryIndex, nextSlice, queryPositions } from './cardquery';
 
-export const CARDS_FILE = 'cards.txt';
-export const LOC_CARDS_FILE = 'cards_loc.txt';
-/** What a stored file holds when it stands for no list. */
-const NO_LIST_TEXT = 'null';
+export { CARDS_FILE, LOC_CARDS_FILE };
 
-function reportParsingError(error: unknown): void {
-  showParsingError(error, error instanceof Error ? error.stack : undefined);
+/** Cards made from the read columns per slice of the page's time: a few milliseconds each. */
+export const CARDS_PER_SLICE = 4000;
+/** How long one slice of building the query tables after a load may run before the page gets its turn. */
+export const PREPARE_SLICE_MS = 6;
+
+function reportUnreadable(reply: { message: string; stack?: string }): void {
+  showParsingError(new Error(reply.message), reply.stack);
 }
 
 /** The game's card list and the localised names of the cards, for the whole app. */
@@ -38,6 +42,12 @@ export class CardStore {
   /** Ids that a completed download did not bring: looking them up downloads nothing. */
   static _unknown = new Set<string>();
   static _index: CardQueryIndex | null = null;
+  /** Where the reading and writing runs; found at the first job. */
+  static _runner: Promise<CardJobRunner> | null = null;
+  /** The query tables being built after the last load; settles when they are built or left for newer ones. */
+  static _preparing: Promise<void> = Promise.resolve();
+  /** Per kind, whether the table comes from the last text the jobs took (not from `setCards`). */
+  static _fromJobs: Record<CardDataKind, boolean> = { cards: false, loc: false };
 
   /** Loads the card list and the localised names side by side. */
   static async init(): Promise<void> {
@@ -47,24 +57,20 @@ export class CardStore {
 
   /** A stored list is in place when this completes and a fresh one follows; without one, waits for the download. */
   static async initCards(): Promise<void> {
-    const stored = await CardStore._localStorage.read();
-    if (stored === null || stored === NO_LIST_TEXT) {
-      await CardStore._fetchCards();
-      return;
-    }
-    void CardStore._deserializeCards(stored);
-    void CardStore._fetchCards();
+    const found = await CardStore._cardsLock.synchronized(async () =>
+      CardStore._takeReply(await CardStore._runJob({ kind: 'cards', stored: true })),
+    );
+    if (found === null) await CardStore._fetchCards();
+    else void CardStore._fetchCards();
   }
 
   /** As `initCards` for the localised names; also run after a change of the profile language. */
   static async initLocCards(): Promise<void> {
-    const stored = await CardStore._localStorageLoc.read();
-    if (stored === null || stored === NO_LIST_TEXT) {
-      await CardStore._fetchLocCards();
-      return;
-    }
-    void CardStore._deserializeLocCards(stored);
-    void CardStore._fetchLocCards();
+    const found = await CardStore._locCardsLock.synchronized(async () =>
+      CardStore._takeReply(await CardStore._runJob({ kind: 'loc', stored: true })),
+    );
+    if (found === null) await CardStore._fetchLocCards();
+    else void CardStore._fetchLocCards();
   }
 
   /** The card of the id; a miss while no download runs fetches the card list anew, once per unknown id. */
@@ -113,15 +119,17 @@ export class CardStore {
     return CardStore._index;
   }
 
-  /** Downloads the card list; it is stored only once it has been read. */
+  /**
+   * Downloads the card list; it is stored only once it has been read, and
+   * neither read nor stored when it equals the list in place.
+   */
   static async _fetchCards(): Promise<void> {
     CardStore._fetching = true;
     try {
       await CardStore._cardsLock.synchronized(async (hold) => {
         const text = await Request.getCards();
         if (text === null) return;
-        if (!(await CardStore._deserializeCards(text, hold))) return;
-        await CardStore._localStorage.write(text);
+        if (!(await CardStore._deserializeCards(text, hold, true))) return;
         for (const id of CardStore._missed) if (!CardStore._cards.has(id)) CardStore._unknown.add(id);
         CardStore._missed.clear();
       });
@@ -130,53 +138,128 @@ export class CardStore {
     }
   }
 
-  /** Downloads the localised names; they are stored only once they have been read. */
+  /** Downloads the localised names, handled as the card list is. */
   static async _fetchLocCards(): Promise<void> {
     await CardStore._locCardsLock.synchronized(async (hold) => {
       const text = await Request.getLocCards();
-      if (text === null) return;
-      if (await CardStore._deserializeLocCards(text, hold)) await CardStore._localStorageLoc.write(text);
+      if (text !== null) await CardStore._deserializeLocCards(text, hold, true);
     });
   }
 
   /**
-   * Replaces the card list and the id table together, in one synchronous step
-   * while the lock is free. A line that cannot be read shows the parsing error
-   * and keeps both as they were. True when the text was taken.
+   * Reads the text (in the worker where there is one) and replaces the card
+   * list and the id table together, in one task. A line that cannot be read
+   * shows the parsing error and keeps both as they were. With `store`, the text
+   * is written to the file while the cards are made, and the write is waited
+   * for. True when the text was taken or equals the list in place.
    */
-  static _deserializeCards(text: string, hold?: LockHold): Promise<boolean> {
-    return CardStore._cardsLock.synchronized(() => {
-      let read: CardList;
-      let index: CardQueryIndex;
-      try {
-        read = readCardList(text);
-        index = new CardQueryIndex(read.list);
-      } catch (error) {
-        reportParsingError(error);
-        return false;
-      }
-      CardStore._allCards = read.list;
-      CardStore._cards = read.table;
-      CardStore._index = index;
-      return true;
-    }, hold);
+  static _deserializeCards(text: string, hold?: LockHold, store = false): Promise<boolean> {
+    return CardStore._cardsLock.synchronized(
+      () => CardStore._readText({ kind: 'cards', text, current: CardStore._fromJobs.cards }, store),
+      hold,
+    );
   }
 
   /**
-   * Replaces the localised table; a blank text changes nothing, and text that is
-   * no JSON object shows the parsing error and keeps the table. True when taken.
+   * Replaces the localised table, as `_deserializeCards` the card list; a blank
+   * text changes nothing, and text that is no JSON object shows the parsing
+   * error and keeps the table.
    */
-  static _deserializeLocCards(text: string, hold?: LockHold): Promise<boolean> {
+  static _deserializeLocCards(text: string, hold?: LockHold, store = false): Promise<boolean> {
     if (text.trim() === '') return Promise.resolve(false);
-    return CardStore._locCardsLock.synchronized(() => {
-      try {
-        CardStore._locCards = readLocCards(text);
+    return CardStore._locCardsLock.synchronized(
+      () => CardStore._readText({ kind: 'loc', text, current: CardStore._fromJobs.loc }, store),
+      hold,
+    );
+  }
+
+  /** Reads a text and takes its tables; a text to store is written while the tables are made. */
+  private static async _readText(job: CardJob, store: boolean): Promise<boolean> {
+    const reply = await CardStore._runJob(job);
+    const read = reply.status === 'cards' || reply.status === 'loc';
+    const writing = store && read ? CardStore._runJob({ kind: job.kind, write: true }) : null;
+    const taken = await CardStore._takeReply(reply);
+    await writing;
+    return taken === true;
+  }
+
+  private static async _runJob(job: CardJob): Promise<CardReply> {
+    if (CardStore._runner === null) {
+      const runner = cardJobRunner({ cards: CardStore._localStorage, loc: CardStore._localStorageLoc });
+      CardStore._runner = runner;
+      // A documents folder that cannot be found now may be found at the next load.
+      runner.catch(() => {
+        if (CardStore._runner === runner) CardStore._runner = null;
+      });
+    }
+    return (await CardStore._runner).run(job);
+  }
+
+  /**
+   * Puts a reply's tables in place. Null when there was no stored list, false
+   * when the text could not be read, true otherwise.
+   */
+  private static async _takeReply(reply: CardReply): Promise<boolean | null> {
+    switch (reply.status) {
+      case 'none':
+        return null;
+      case 'kept':
+      case 'written':
         return true;
-      } catch (error) {
-        reportParsingError(error);
+      case 'unreadable':
+        reportUnreadable(reply);
         return false;
+      case 'cards':
+        await CardStore._swapCards(reply.columns);
+        return true;
+      case 'loc':
+        CardStore._locCards = locCardsOf(reply.columns);
+        CardStore._fromJobs.loc = true;
+        CardStore._prepareQueries();
+        return true;
+    }
+  }
+
+  /**
+   * Makes the cards in slices of the page's time, then puts the list, the id
+   * table and their query index in place in one synchronous step, so no reader
+   * sees one without the others.
+   */
+  private static async _swapCards(columns: CardColumns): Promise<void> {
+    const read: CardList = { table: new Map(), list: [] };
+    for (let from = 0; from < columns.count; from += CARDS_PER_SLICE) {
+      if (from > 0) await nextSlice();
+      addCards(columns, from, Math.min(columns.count, from + CARDS_PER_SLICE), read);
+    }
+    // The index takes a slice of its own, and the swap follows it in the same task.
+    if (columns.count > CARDS_PER_SLICE) await nextSlice();
+    const index = new CardQueryIndex(read.list);
+    CardStore._allCards = read.list;
+    CardStore._cards = read.table;
+    CardStore._index = index;
+    CardStore._fromJobs.cards = true;
+    CardStore._prepareQueries();
+  }
+
+  /**
+   * Builds what the first queries need in slices of the page's idle time, from
+   * the next turn of the event loop on; a newer list or table ends it.
+   */
+  static _prepareQueries(): void {
+    const index = CardStore._queryIndex();
+    const locCards = CardStore._locCards;
+    const current = () => CardStore._index === index && CardStore._locCards === locCards;
+    const steps = index.prepare(locCards);
+    CardStore._preparing = (async () => {
+      for (;;) {
+        await nextSlice();
+        if (!current()) return;
+        const until = performance.now() + PREPARE_SLICE_MS;
+        do {
+          if (steps.next().done === true) return;
+        } while (performance.now() < until);
       }
-    }, hold);
+    })();
   }
 
   /** Replaces the card list; a later card with the same id replaces the earlier one in the table. */
@@ -190,10 +273,12 @@ export class CardStore {
     }
     CardStore._cards = table;
     CardStore._allCards = all;
+    CardStore._fromJobs.cards = false;
   }
 
   static setLocCards(locCards: Map<string, LocCard>): void {
     CardStore._locCards = locCards;
+    CardStore._fromJobs.loc = false;
   }
 
   static reset(): void {
@@ -208,6 +293,9 @@ export class CardStore {
     CardStore._missed = new Set();
     CardStore._unknown = new Set();
     CardStore._index = null;
+    CardStore._runner = null;
+    CardStore._preparing = Promise.resolve();
+    CardStore._fromJobs = { cards: false, loc: false };
   }
 }
 
