@@ -2,13 +2,9 @@
 // whole card list (its first query included), and flinging it by touch from
 // the first row to the last, beside a plain page that draws the same rows.
 import type { CDPSession, Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServer } from '../service/server';
 import { launchChromium, newPhoneContext } from './chromium';
 import type { Benchmark, Figure } from './run';
+import { serveBuiltApp } from './servedapp';
 
 const OPENS = 9;
 /** One frame at 60 Hz. */
@@ -142,18 +138,7 @@ async function openFromMenu(page: Page, entry: string, drawn: string): Promise<n
 const collection: Benchmark = {
   name: 'card collection in Chromium',
   async run(): Promise<Figure[]> {
-    const appDir = mkdtempSync(join(tmpdir(), 'spelldock-collectionbench-'));
-    const build = spawnSync('npx', [
-      'vite',
-      'build',
-      '--outDir',
-      appDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ]);
-    if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
-    const server = await startServer({ appDir });
+    const server = await serveBuiltApp('spelldock-collectionbench-');
     const browser = await launchChromium();
     try {
       const context = await newPhoneContext(browser);
@@ -206,7 +191,6 @@ const collection: Benchmark = {
     } finally {
       await browser.close();
       await server.close();
-      rmSync(appDir, { recursive: true, force: true });
     }
   },
 };
