@@ -146,3 +146,33 @@ test('the collection shows the signed-in player her owned copies', async ({ page
     )
     .toBe(true);
 });
+
+/** Whether the app's documents folder holds the file. */
+function hasFile(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    try {
+      await (await navigator.storage.getDirectory()).getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }, name);
+}
+
+test('after the first start the collection and its filters work offline', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(heading(page)).toHaveText('Featured decks');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => hasFile(page, 'cards.txt'), { timeout: 15_000 }).toBe(true);
+  // A later start, under the app's worker, with the card list read from the device; then the network goes.
+  await page.reload();
+  await expect(heading(page)).toHaveText('Featured decks');
+  await context.setOffline(true);
+  await openCollection(page);
+  await page.getByRole('button', { name: 'Filters' }).tap();
+  await filtersPage(page).getByRole('button', { name: '7+', exact: true }).tap();
+  await filtersPage(page).getByRole('button', { name: 'Apply filters' }).tap();
+  await backOnCollection(page);
+  await expect(filterIcon(page)).toHaveAttribute('fill', ACCENT);
+  await expect(rows(page).first()).toBeVisible();
+});

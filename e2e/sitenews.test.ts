@@ -65,3 +65,36 @@ test('a hostile article renders inert', async ({ page, baseURL }) => {
   expect(dialogs).toEqual([]);
   expect(asked).toEqual([]);
 });
+
+const FAILED = 'Something went wrong. Please try again.';
+
+test('offline the news say they could not load, and a retry online loads them', async ({ page, context }) => {
+  await page.goto('/');
+  await title(page, 'Featured decks');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await context.setOffline(true);
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Site News', exact: true }).tap();
+  await title(page, 'Latest MTG Arena News');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByText(FAILED).first()).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await expect(articles(page).first()).toContainText('Balance changes for the ranked season');
+});
+
+test('news whose answer fails or cannot be read say so', { tag: '@fault' }, async ({ page }) => {
+  try {
+    for (const fault of [{ status: 500 }, { kind: 'nojson' }]) {
+      // More failures than the app's own repeats of a failed command.
+      await page.request.post('/__control/fault', { data: { cmd: 'getposts', count: 6, ...fault } });
+      await openNews(page);
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await page.request.post('/__control/reset');
+      await page.getByRole('button', { name: 'Try again' }).tap();
+      await expect(articles(page).first()).toBeVisible();
+    }
+  } finally {
+    await page.request.post('/__control/reset');
+  }
+});

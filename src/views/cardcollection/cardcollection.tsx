@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FilterAction, SortAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { CardList } from '../../components/cardlist';
+import { CardListWait } from '../../components/cardlistwait';
 import { ScreenFrame } from '../../components/screenframe';
 import { pushPage } from '../../components/sliderighttransition';
 import { chosenSort, filtersApplied } from '../../components/sortmenu';
@@ -26,16 +27,19 @@ export class CardCollection extends SafeState {
 
   // The owned counts change after every collection load, the periodic reloads included.
   readonly collectionListener = (): void => this.safeSetState();
+  readonly cardListWait = new CardListWait(() => this.safeSetState());
 
   override componentDidMount(): void {
     super.componentDidMount();
     CollectionStore.addListener(this.collectionListener);
+    this.cardListWait.start();
     appAnalytics.setCurrentScreen(CARD_COLLECTION_SCREEN_NAME);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     CollectionStore.removeListener(this.collectionListener);
+    this.cardListWait.stop();
   }
 
   _filtersApplied(): boolean {

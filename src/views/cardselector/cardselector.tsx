@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AppBarAction, FilterAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { CardList } from '../../components/cardlist';
+import { CardListWait } from '../../components/cardlistwait';
 import { SwapIcon } from '../../components/icons';
 import { argb, Palette } from '../../components/palette';
 import { ScreenFrame } from '../../components/screenframe';
@@ -30,10 +31,17 @@ export class CardSelector extends SafeState<CardSelectorProps> {
   filters = new CardFiltersConfig();
   /** Lists only the chosen cards, in the order they were chosen; the filters do not apply then. */
   onlySelected = false;
+  readonly cardListWait = new CardListWait(() => this.safeSetState());
 
   override componentDidMount(): void {
     super.componentDidMount();
+    this.cardListWait.start();
     appAnalytics.setCurrentScreen(CARD_SELECTOR_SCREEN_NAME);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.cardListWait.stop();
   }
 
   _filtersApplied(): boolean {
