@@ -16,6 +16,7 @@ import { appNavigator, LayerContext } from '../../platform/navigator';
 import { MetadataStore } from '../../services/stores/metadatastore';
 import { Utils } from '../../services/utils';
 import { EXPANSION_SELECTOR_TITLE, ExpansionSelector } from '../expansionselector/expansionselector';
+import '../../components/buttons.css';
 import './cardfilters.css';
 
 export const CARD_FILTERS_TITLE = 'Filters';
@@ -257,7 +258,7 @@ export class CardFilters extends SafeState<CardFiltersProps> {
           </div>
           {this._buildExpansionsDescription()}
         </div>
-        <button type="button" className="cardfilters-apply" onClick={() => this._pop()}>
+        <button type="button" className="bottombutton" onClick={() => this._pop()}>
           {APPLY_FILTERS}
         </button>
       </ScreenFrame>

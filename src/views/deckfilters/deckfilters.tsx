@@ -28,6 +28,7 @@ import {
   FLAGS,
   USER_FILTER_FLAGS,
 } from './deckfiltersmodel';
+import '../../components/buttons.css';
 import './deckfilters.css';
 
 const ON = '1';
@@ -275,14 +276,14 @@ export class DeckFilters extends SafeState<DeckFiltersProps> {
             </div>
             <button
               type="button"
-              className="deckfilters-contains"
+              className="filledbutton deckfilters-contains"
               onClick={() => void this.openCardSelector()}
             >
               Contains Cards
             </button>
             {this.description(CONTAINS_CARDS_LABEL, this._buildCardsDescription())}
           </div>
-          <button type="button" className="deckfilters-apply" onClick={this.pop}>
+          <button type="button" className="bottombutton" onClick={this.pop}>
             Apply filters
           </button>
         </div>
