@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { FilterListIcon, MoreVertIcon } from './icons';
 import { argb, Palette } from './palette';
-import './appbaraction.css';
+import './buttons.css';
 
 export interface AppBarActionProps {
   label: string;
@@ -14,7 +14,7 @@ export interface AppBarActionProps {
 
 export function AppBarAction({ label, onTap, children, pressed }: AppBarActionProps) {
   return (
-    <button type="button" className="appbaraction" aria-label={label} aria-pressed={pressed} onClick={onTap}>
+    <button type="button" className="iconbutton" aria-label={label} aria-pressed={pressed} onClick={onTap}>
       {children}
     </button>
   );

@@ -7,6 +7,7 @@ import { CardList } from './cardlist';
 import { ListItemContainer } from './listitemcontainer';
 import { Palette } from './palette';
 import { ScreenFrame } from './screenframe';
+import './buttons.css';
 import './cardspage.css';
 
 export const SEARCH_DECKS_LABEL = 'Decks containing these cards';
@@ -26,7 +27,7 @@ export function CardsPage({ title, cards, hideCounter = false, onSearch }: Cards
         <ListItemContainer color={Palette.rowBackground}>
           <CardList cards={cards} shrinkWrap hideCounter={hideCounter} />
           <div className="cardspage-actions">
-            <button type="button" className="cardspage-search" onClick={onSearch}>
+            <button type="button" className="filledbutton cardspage-search" onClick={onSearch}>
               {SEARCH_DECKS_LABEL}
             </button>
           </div>

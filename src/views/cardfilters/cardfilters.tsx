@@ -1,23 +1,22 @@
 // The "Filters" screen of a card list: it edits its caller's configuration in
 // place, and every way of leaving it (its button, back, a right swipe) applies
 // the edits.
-import type { ContextType, CSSProperties, ReactNode } from 'react';
-import { AppBarAction } from '../../components/appbaraction';
-import { BetterAppBar } from '../../components/betterappbar';
-import { SweepIcon } from '../../components/icons';
+import type { ContextType, ReactNode } from 'react';
+import { ChosenLine, ResetTitleBar, RoundChoice } from '../../components/filterscreen';
 import { MANA_FONT_FAMILY } from '../../components/manacontainer';
 import { argb, Palette } from '../../components/palette';
 import { ScreenFrame } from '../../components/screenframe';
 import { closePageOf, pushPage } from '../../components/sliderighttransition';
 import { TextFieldUnderlineBorder } from '../../components/textfieldunderlineborder';
 import type { CardFiltersConfig } from '../../models/filters';
-import { COLORLESS, darkenColor, MULTICOLOR } from '../../models/manacolors';
+import { COLORLESS, MULTICOLOR } from '../../models/manacolors';
 import { SafeState } from '../../models/safestate';
 import { appAnalytics } from '../../platform/analytics';
 import { appNavigator, LayerContext } from '../../platform/navigator';
 import { MetadataStore } from '../../services/stores/metadatastore';
 import { Utils } from '../../services/utils';
 import { EXPANSION_SELECTOR_TITLE, ExpansionSelector } from '../expansionselector/expansionselector';
+import '../../components/buttons.css';
 import './cardfilters.css';
 
 export const CARD_FILTERS_TITLE = 'Filters';
@@ -46,9 +45,6 @@ export const OWNED_ROWS: readonly (readonly string[])[] = [
 const ROUND_BUTTON_SIZE = 50;
 const COLOR_GLYPH_SIZE = 40;
 const MANA_TEXT_SIZE = 32;
-const GLOW_BLUR = 10;
-/** Points of HSL lightness by which the buttons not chosen are darkened. */
-const UNCHOSEN_DARKEN = 10;
 const OWNED_TEXT_SIZE = 20;
 
 /** The label of a mana value's button. */
@@ -136,7 +132,6 @@ export class CardFilters extends SafeState<CardFiltersProps> {
     }
   };
 
-  /** A round colour or mana-value button: the chosen one glows in its colour, the others are darkened. */
   _buildColor(
     label: string,
     chosen: boolean,
@@ -144,26 +139,18 @@ export class CardFilters extends SafeState<CardFiltersProps> {
     content: ReactNode,
     onTap: () => void,
   ): ReactNode {
-    const shown = chosen ? color : darkenColor(color, UNCHOSEN_DARKEN);
-    const style: CSSProperties = {
-      width: ROUND_BUTTON_SIZE,
-      height: ROUND_BUTTON_SIZE,
-      background: argb(shown),
-      boxShadow: chosen ? `0 0 ${GLOW_BLUR}px ${argb(color)}` : undefined,
-      color: argb(Palette.ink),
-    };
     return (
-      <button
+      <RoundChoice
         key={label}
-        type="button"
+        label={label}
+        chosen={chosen}
+        color={color}
+        size={ROUND_BUTTON_SIZE}
         className="cardfilters-round"
-        aria-label={label}
-        aria-pressed={chosen}
-        style={style}
-        onClick={onTap}
+        onTap={onTap}
       >
         {content}
-      </button>
+      </RoundChoice>
     );
   }
 
@@ -219,29 +206,18 @@ export class CardFilters extends SafeState<CardFiltersProps> {
   }
 
   _buildExpansionsDescription(): ReactNode {
-    if (this.expansions.length === 0) return null;
     return (
-      <p className="cardfilters-expansions">
-        <b>{CONTAINS_EXPANSIONS_LINE}</b>
-        {expansionsDescription(this.expansions)}
-      </p>
+      <ChosenLine
+        label={CONTAINS_EXPANSIONS_LINE}
+        text={this.expansions.length === 0 ? null : expansionsDescription(this.expansions)}
+        className="cardfilters-expansions"
+      />
     );
   }
 
   override render(): ReactNode {
     return (
-      <ScreenFrame
-        appBar={
-          <BetterAppBar
-            title={CARD_FILTERS_TITLE}
-            actions={[
-              <AppBarAction key="reset" label="Reset filters" onTap={this._reset}>
-                <SweepIcon color={argb(Palette.white)} />
-              </AppBarAction>,
-            ]}
-          />
-        }
-      >
+      <ScreenFrame appBar={<ResetTitleBar title={CARD_FILTERS_TITLE} onReset={this._reset} />}>
         <div className="cardfilters-scroll">
           <TextFieldUnderlineBorder
             label={CARD_NAME_LABEL}
@@ -282,7 +258,7 @@ export class CardFilters extends SafeState<CardFiltersProps> {
           </div>
           {this._buildExpansionsDescription()}
         </div>
-        <button type="button" className="cardfilters-apply" onClick={() => this._pop()}>
+        <button type="button" className="bottombutton" onClick={() => this._pop()}>
           {APPLY_FILTERS}
         </button>
       </ScreenFrame>

@@ -62,6 +62,7 @@ import {
   TextController,
   type DeckType,
 } from './deckbuildermodel';
+import '../../components/buttons.css';
 import './deckbuilder.css';
 
 const TITLE_SIZE = 20;
@@ -384,7 +385,11 @@ export class DeckBuilder extends SafeState {
           </div>
           {this._buildTypes()}
           <div className="deckbuilder-centre">
-            <button type="button" className="deckbuilder-button" onClick={() => void this._selectArchetype()}>
+            <button
+              type="button"
+              className="filledbutton deckbuilder-button"
+              onClick={() => void this._selectArchetype()}
+            >
               {SELECT_ARCHETYPE}
             </button>
           </div>
@@ -392,7 +397,7 @@ export class DeckBuilder extends SafeState {
         </div>
         <button
           type="button"
-          className="deckbuilder-button deckbuilder-savebutton"
+          className="filledbutton deckbuilder-button deckbuilder-savebutton"
           onClick={() => void this._save()}
         >
           {SAVE_DECK}

@@ -24,6 +24,7 @@ import {
   removeQuestion,
 } from './deckdetailmodel';
 import { DeleteIcon, EditIcon, ImportExportIcon, ThumbDownIcon, ThumbUpIcon } from '../../components/icons';
+import '../../components/buttons.css';
 import './deckcards.css';
 
 export const VOTE_TAKEN_TOAST = 'Vote taken into account';
@@ -40,7 +41,7 @@ function errorText(error: unknown): string {
 
 function ActionButton({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" className="deckcards-button" onClick={onClick}>
+    <button type="button" className="filledbutton deckcards-button" onClick={onClick}>
       {icon}
       <span>{label}</span>
     </button>

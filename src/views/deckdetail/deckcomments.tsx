@@ -20,6 +20,7 @@ import { pictureUrl } from '../../components/picture';
 import { routerGlobalKey } from '../routerkey';
 import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
 import { htmlToMarkdown, MarkdownText } from '../../components/htmlmarkdown';
+import '../../components/buttons.css';
 import './deckcomments.css';
 
 export const NO_COMMENTS = 'No comments';
@@ -236,7 +237,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
             spellCheck
           />
         </label>
-        <button type="button" className="deckcomments-post" onClick={() => void this.post()}>
+        <button type="button" className="filledbutton deckcomments-post" onClick={() => void this.post()}>
           <img src={pictureUrl('comment.png')} alt="" style={{ height: COMMENT_PICTURE_HEIGHT }} />
           {COMMENT_BUTTON}
         </button>

@@ -42,6 +42,7 @@ import {
 } from './deckdetailmodel';
 import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from '../../components/icons';
 import { DeckInfo } from './deckinfo';
+import '../../components/buttons.css';
 import './deckdetail.css';
 
 /** The section titles of the charts tab. */
@@ -234,7 +235,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
         <button
           key="fav"
           type="button"
-          className="deckdetail-action"
+          className="iconbutton deckdetail-action"
           aria-label="Favourite"
           aria-pressed={fav}
           onClick={() => void this.toggleFav()}
@@ -247,7 +248,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
       <button
         key="share"
         type="button"
-        className="deckdetail-action"
+        className="iconbutton deckdetail-action"
         aria-label="Share"
         onClick={() => void this.share()}
       >

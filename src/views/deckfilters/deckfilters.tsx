@@ -1,10 +1,8 @@
 // The deck filters: name, colours, availability flags, deck type and contained
 // cards. The screen edits copies and writes what changed into its caller's
 // configuration when it is left, whichever way.
-import type { ContextType, CSSProperties, ReactNode } from 'react';
-import { AppBarAction } from '../../components/appbaraction';
-import { BetterAppBar } from '../../components/betterappbar';
-import { SweepIcon } from '../../components/icons';
+import type { ContextType, ReactNode } from 'react';
+import { ChosenLine, ResetTitleBar, RoundChoice } from '../../components/filterscreen';
 import { MANA_FONT_FAMILY } from '../../components/manacontainer';
 import { argb, Palette } from '../../components/palette';
 import { Picture } from '../../components/picture';
@@ -17,7 +15,7 @@ import { SafeState } from '../../models/safestate';
 import { appAnalytics } from '../../platform/analytics';
 import { appNavigator, LayerContext } from '../../platform/navigator';
 import { CardStore } from '../../services/stores/cardstore';
-import { darkenColor, Utils } from '../../services/utils';
+import { Utils } from '../../services/utils';
 import { CARD_SELECTOR_TITLE, CardSelector } from '../cardselector/cardselector';
 import {
   APPLIED_FILTERS_LABEL,
@@ -30,13 +28,12 @@ import {
   FLAGS,
   USER_FILTER_FLAGS,
 } from './deckfiltersmodel';
+import '../../components/buttons.css';
 import './deckfilters.css';
 
 const ON = '1';
+const COLOR_BUTTON_SIZE = 52;
 const COLOR_GLYPH_SIZE = 40;
-/** How much darker a colour button is while off, in points of HSL lightness. */
-const COLOR_OFF_DARKEN = 10;
-const COLOR_GLOW_BLUR = 10;
 const TYPE_PICTURE_HEIGHT = 30;
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
@@ -192,27 +189,19 @@ export class DeckFilters extends SafeState<DeckFiltersProps> {
   }
 
   private colorButton(color: string): ReactNode {
-    const on = this.colors.get(color) === true;
-    const base = Utils.manaToColors(color)[0];
-    const style: CSSProperties = {
-      background: argb(on ? base : darkenColor(base, COLOR_OFF_DARKEN)),
-      boxShadow: on ? `0 0 ${COLOR_GLOW_BLUR}px ${argb(base)}` : 'none',
-      color: argb(Palette.ink),
-      fontFamily: MANA_FONT_FAMILY,
-      fontSize: COLOR_GLYPH_SIZE,
-    };
     return (
-      <button
+      <RoundChoice
         key={color}
-        type="button"
-        className="deckfilters-color"
-        style={style}
-        aria-label={color}
-        aria-pressed={on}
-        onClick={() => this.toggleColor(color)}
+        label={color}
+        chosen={this.colors.get(color) === true}
+        color={Utils.manaToColors(color)[0]}
+        size={COLOR_BUTTON_SIZE}
+        onTap={() => this.toggleColor(color)}
       >
-        <span aria-hidden="true">{Utils.manaToHexs(color)[0]}</span>
-      </button>
+        <span style={{ fontFamily: MANA_FONT_FAMILY, fontSize: COLOR_GLYPH_SIZE }} aria-hidden="true">
+          {Utils.manaToHexs(color)[0]}
+        </span>
+      </RoundChoice>
     );
   }
 
@@ -255,29 +244,12 @@ export class DeckFilters extends SafeState<DeckFiltersProps> {
   }
 
   private description(label: string, text: string | null): ReactNode {
-    if (text === null) return null;
-    return (
-      <p className="deckfilters-description">
-        <b>{label}</b>
-        {text}
-      </p>
-    );
+    return <ChosenLine label={label} text={text} className="deckfilters-description" />;
   }
 
   override render(): ReactNode {
     return (
-      <ScreenFrame
-        appBar={
-          <BetterAppBar
-            title={DECK_FILTERS_TITLE}
-            actions={[
-              <AppBarAction key="reset" label="Reset filters" onTap={this.onReset}>
-                <SweepIcon color={argb(Palette.white)} />
-              </AppBarAction>,
-            ]}
-          />
-        }
-      >
+      <ScreenFrame appBar={<ResetTitleBar title={DECK_FILTERS_TITLE} onReset={this.onReset} />}>
         <div className="deckfilters">
           <div className="deckfilters-scroll">
             <TextFieldUnderlineBorder
@@ -304,14 +276,14 @@ export class DeckFilters extends SafeState<DeckFiltersProps> {
             </div>
             <button
               type="button"
-              className="deckfilters-contains"
+              className="filledbutton deckfilters-contains"
               onClick={() => void this.openCardSelector()}
             >
               Contains Cards
             </button>
             {this.description(CONTAINS_CARDS_LABEL, this._buildCardsDescription())}
           </div>
-          <button type="button" className="deckfilters-apply" onClick={this.pop}>
+          <button type="button" className="bottombutton" onClick={this.pop}>
             Apply filters
           </button>
         </div>

@@ -27,6 +27,7 @@ import { SettingsStore } from '../../services/stores/settingsstore';
 import { Utils } from '../../services/utils';
 import { configRowTitle, LAST_CATEGORY_TOAST, mayDisable, moveItem } from './categories';
 import { ReorderIcon } from '../../components/icons';
+import '../../components/buttons.css';
 import './decklistconfig.css';
 
 export const CONFIG_ROW_HEIGHT = 56;
@@ -65,7 +66,7 @@ function RowContent({ item, floating = false, onSwitch, handle }: RowProps) {
       }}
     >
       {handle ?? (
-        <span className="decklistconfig-handle">
+        <span className="iconbutton decklistconfig-handle">
           <ReorderIcon />
         </span>
       )}
@@ -104,7 +105,7 @@ function SortableRow({
     <button
       type="button"
       ref={setActivatorNodeRef}
-      className="decklistconfig-handle"
+      className="iconbutton decklistconfig-handle"
       aria-label={`Reorder ${title}`}
       aria-roledescription={attributes['aria-roledescription']}
       aria-describedby={attributes['aria-describedby']}

@@ -14,6 +14,7 @@ import { SafeState } from '../../models/safestate';
 import { appAnalytics } from '../../platform/analytics';
 import { LayerContext } from '../../platform/navigator';
 import { MetadataStore } from '../../services/stores/metadatastore';
+import '../../components/buttons.css';
 import './expansionselector.css';
 
 export const EXPANSION_SELECTOR_TITLE = 'Select Expansions';
@@ -110,7 +111,7 @@ export class ExpansionSelector extends SafeState<ExpansionSelectorProps> {
         />
         <button
           type="button"
-          className="expansionselector-confirm"
+          className="bottombutton expansionselector-confirm"
           style={{ height: CONFIRM_HEIGHT }}
           onClick={() => this._confirm()}
         >

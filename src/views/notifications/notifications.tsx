@@ -23,6 +23,7 @@ import { Utils } from '../../services/utils';
 import { AppDrawer } from '../appdrawer';
 import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import { noticesByDate, noticeTime } from './notificationsmodel';
+import '../../components/buttons.css';
 import './notifications.css';
 
 export const NOTIFICATIONS_TITLE = 'Notifications';
@@ -157,7 +158,7 @@ export class Notifications extends SafeState {
               <button
                 key="markall"
                 type="button"
-                className="notifications-action"
+                className="iconbutton notifications-action"
                 aria-label={MARK_ALL_LABEL}
                 onClick={() => void NotificationStore.markAllAsRead()}
               >
