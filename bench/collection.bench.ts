@@ -137,7 +137,7 @@ const collection: Benchmark = {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(server.url);
-      await page.locator('.decksublist-row').first().waitFor();
+      await page.locator('.deckrow-listrow').first().waitFor();
       // The first opening loads the screen's code and waits for the card list.
       await openFromMenu(page, 'Card Collection', ROW);
       const rows = await page.$eval(LIST, (el) => Math.round(el.scrollHeight / 38));

@@ -19,7 +19,7 @@ const FLOOR_MAX_RATIO = 4;
 /** A task longer than this holds up a frame or a tap noticeably. */
 const LONG_TASK_MS = 50;
 const FIRST_SCRIPT_BUDGET_KB = 150;
-const FIRST_ROW = '.decksublist-row';
+const FIRST_ROW = '.deckrow-listrow';
 const FLOOR_ROWS = 20;
 const FLOOR_PATH = '/__bench/floor.html';
 /** Time for a first start to store the card list and names before the app starts again. */
