@@ -28,6 +28,7 @@ import {
   PREPARE_SLICE_MS,
 } from '../src/services/stores/cardstore';
 import { MetadataStore } from '../src/services/stores/metadatastore';
+import { inMs, median, time } from './figures';
 import type { Benchmark, Figure } from './run';
 
 const READ_ROUNDS = 15;
@@ -45,27 +46,6 @@ const gc = (globalThis as { gc?: () => void }).gc;
 function collect(): void {
   gc?.();
   gc?.();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
-
-function time(work: () => unknown): number {
-  const start = performance.now();
-  work();
-  return performance.now() - start;
-}
-
-/** A figure in milliseconds beside its reference, also in milliseconds. */
-function inMs(
-  name: string,
-  value: number,
-  [refName, refValue]: [string, number],
-  budget?: Figure['budget'],
-): Figure {
-  return { name, value, unit: 'ms', reference: { name: refName, value: refValue, unit: 'ms' }, budget };
 }
 
 /** Medians of two pieces of work measured in turns, each after a collection. */

@@ -2,13 +2,11 @@
 // (bars on the primary measure axis, a line on the secondary one, the date
 // axis) at 390×300, device scale 3, beside the reference library's redraw of
 // the same data in the same page.
-import react from '@vitejs/plugin-react';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchChromium, newPhoneContext } from './chromium';
 import type { Benchmark, Figure } from './run';
+import { buildPage } from './servedapp';
 
 const RUNS = 40;
 const WARM_UP_RUNS = 10;
@@ -20,15 +18,8 @@ const BASE = '/chartpage/';
 const goldChart: Benchmark = {
   name: 'gold chart in Chromium',
   async run(): Promise<Figure[]> {
-    const pageDir = mkdtempSync(join(tmpdir(), 'spelldock-chartbench-'));
-    await build({
-      configFile: false,
-      root: PAGE_SOURCE,
-      base: BASE,
-      logLevel: 'error',
-      plugins: [react()],
-      build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
-    });
+    const built = await buildPage(PAGE_SOURCE, 'spelldock-chartbench-', BASE);
+    const pageDir = built.dir;
     const browser = await launchChromium();
     try {
       const context = await newPhoneContext(browser);
@@ -62,7 +53,7 @@ const goldChart: Benchmark = {
       ];
     } finally {
       await browser.close();
-      rmSync(pageDir, { recursive: true, force: true });
+      built.remove();
     }
   },
 };

@@ -2,7 +2,8 @@
 // whole card list (its first query included), and flinging it by touch from
 // the first row to the last, beside a plain page that draws the same rows.
 import type { CDPSession, Page } from '@playwright/test';
-import { launchChromium, newPhoneContext } from './chromium';
+import { launchChromium, newPhoneContext, touch, type TouchType } from './chromium';
+import { inMs, median } from './figures';
 import type { Benchmark, Figure } from './run';
 import { serveBuiltApp } from './servedapp';
 
@@ -23,11 +24,6 @@ const LIST = '.cardlist-scroll';
 const FLOOR_URL = 'http://bench.invalid/floor.html';
 /** The drawer slides in before its entry is tapped. */
 const DRAWER_SETTLE_MS = 300;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** A page of the same rows without the app: plain elements, only those in sight, redrawn at each scroll. */
 function floorPage(rows: number): string {
@@ -89,17 +85,13 @@ async function longestTask(page: Page, act: () => Promise<void>): Promise<number
  */
 async function fling(cdp: CDPSession): Promise<void> {
   const start = Date.now() / 1000;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      timestamp: start + (step * FLING_STEP_MS) / 1000,
-      touchPoints: y === undefined ? [] : [{ x: 195, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-    });
-  await touch('touchStart', 0, FLING_FROM_Y);
+  const at = (type: TouchType, step: number, y?: number) =>
+    touch(cdp, type, y === undefined ? undefined : { x: 195, y }, start + (step * FLING_STEP_MS) / 1000);
+  await at('touchStart', 0, FLING_FROM_Y);
   for (let step = 1; step <= FLING_STEPS; step++) {
-    await touch('touchMove', step, FLING_FROM_Y - (step * (FLING_FROM_Y - FLING_TO_Y)) / FLING_STEPS);
+    await at('touchMove', step, FLING_FROM_Y - (step * (FLING_FROM_Y - FLING_TO_Y)) / FLING_STEPS);
   }
-  await touch('touchEnd', FLING_STEPS);
+  await at('touchEnd', FLING_STEPS);
 }
 
 /** Flings the list by touch, over and over, until its last row is in sight. */
@@ -169,24 +161,18 @@ const collection: Benchmark = {
       await context.close();
 
       return [
-        {
-          name: `opening the collection of ${rows} cards from the drawer to its rows, first query included, median of ${OPENS}`,
-          value: median(opens),
-          unit: 'ms',
-          reference: {
-            name: 'opening the site news the same way (no data to draw)',
-            value: median(bare),
-            unit: 'ms',
-          },
-          budget: { maxValue: FRAME_MS },
-        },
-        {
-          name: `longest main-thread task while the ${rows}-card collection is flung by touch from end to end`,
-          value: ours,
-          unit: 'ms',
-          reference: { name: 'the same flings over a plain page of the same rows', value: floor, unit: 'ms' },
-          budget: { maxValue: LONG_TASK_MS },
-        },
+        inMs(
+          `opening the collection of ${rows} cards from the drawer to its rows, first query included, median of ${OPENS}`,
+          median(opens),
+          ['opening the site news the same way (no data to draw)', median(bare)],
+          { maxValue: FRAME_MS },
+        ),
+        inMs(
+          `longest main-thread task while the ${rows}-card collection is flung by touch from end to end`,
+          ours,
+          ['the same flings over a plain page of the same rows', floor],
+          { maxValue: LONG_TASK_MS },
+        ),
       ];
     } finally {
       await browser.close();

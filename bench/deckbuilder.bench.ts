@@ -3,13 +3,11 @@
 // cards) filtered anew and laid out, beside a floor page in the same browser
 // whose keystroke filters as many names and rewrites 20 rows of plain text.
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { DEMO_LOGIN, startServer } from '../service/server';
+import { DEMO_LOGIN } from '../service/server';
 import { launchChromium, newPhoneContext } from './chromium';
+import { inMs, median } from './figures';
 import type { Benchmark, Figure } from './run';
+import { serveBuiltApp } from './servedapp';
 
 /** Typed, then taken back one key at a time: every key changes the filter. */
 const WORD = 'Bas';
@@ -20,11 +18,6 @@ const FLOOR_ROWS = 20;
 /** Frames without a picture in flight before the next key; never longer than the limit. */
 const QUIET_FRAMES = 3;
 const SETTLE_LIMIT_MS = 2000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /**
  * Listens for keystrokes in the page: from the key's input event to the page
@@ -98,19 +91,8 @@ function floorPage(): string {
 const keystroke: Benchmark = {
   name: 'deck builder card-name keystroke in Chromium',
   async run(): Promise<Figure[]> {
-    const appDir = mkdtempSync(join(tmpdir(), 'spelldock-deckbuilder-bench-'));
-    const build = spawnSync('npx', [
-      'vite',
-      'build',
-      '--outDir',
-      appDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ]);
-    if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
     const password = `bench-${process.pid}`;
-    const server = await startServer({ appDir, demoPassword: password });
+    const server = await serveBuiltApp('spelldock-deckbuilder-bench-', { demoPassword: password });
     const browser = await launchChromium();
     try {
       const context = await newPhoneContext(browser);
@@ -141,28 +123,20 @@ const keystroke: Benchmark = {
       const reference = await typeRounds(floor, '#name');
       await context.close();
       return [
-        {
-          name: `keystroke in the card-name field to the redrawn card list, median of ${ours.length}`,
-          value: median(ours),
-          unit: 'ms',
-          reference: {
-            name: `a floor page filtering ${FLOOR_CARDS} names into ${FLOOR_ROWS} plain rows`,
-            value: median(reference),
-            unit: 'ms',
-          },
-          budget: { maxValue: BUDGET_MS },
-        },
-        {
-          name: 'the slowest of those keystrokes',
-          value: Math.max(...ours),
-          unit: 'ms',
-          reference: { name: 'the slowest on the floor page', value: Math.max(...reference), unit: 'ms' },
-        },
+        inMs(
+          `keystroke in the card-name field to the redrawn card list, median of ${ours.length}`,
+          median(ours),
+          [`a floor page filtering ${FLOOR_CARDS} names into ${FLOOR_ROWS} plain rows`, median(reference)],
+          { maxValue: BUDGET_MS },
+        ),
+        inMs('the slowest of those keystrokes', Math.max(...ours), [
+          'the slowest on the floor page',
+          Math.max(...reference),
+        ]),
       ];
     } finally {
       await browser.close();
       await server.close();
-      rmSync(appDir, { recursive: true, force: true });
     }
   },
 };

@@ -4,18 +4,13 @@
 // answer and draws 20 rows) and with the CPU slowed 4× as on a mid-range
 // phone; the main thread's long tasks on the way; the long tasks while a list
 // of every card is flung end to end by touch; and the first screen's script.
-import react from '@vitejs/plugin-react';
 import type { Browser, Page, Request } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import pkg from '../package.json' with { type: 'json' };
-import { startServer } from '../service/server';
-import { launchChromium, newPhoneContext } from './chromium';
+import { launchChromium, newPhoneContext, touch, type TouchType } from './chromium';
+import { inMs, median } from './figures';
 import type { Benchmark, Figure } from './run';
+import { serveBuiltApp, serveBuiltPage } from './servedapp';
 
 const LOADS = 5;
 const SLOW_RATE = 4;
@@ -35,11 +30,6 @@ const FLING_TIME_LIMIT_MS = 240_000;
 const FLICK_MARGIN = 20;
 const FLICK_STEPS = 5;
 const FLICKS_PER_CHECK = 20;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /**
  * Run in the page before its own scripts: records the main thread's long tasks
@@ -219,21 +209,17 @@ async function flingCardList(browser: Browser, url: string): Promise<Flung> {
   const view = page.viewportSize()!;
   const x = Math.round(view.width / 2);
   const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-    });
+  const at = (type: TouchType, y?: number) => touch(cdp, type, y === undefined ? undefined : { x, y });
   const started = Date.now();
   let flings = 0;
   let reachedEnd = false;
   while (!reachedEnd && Date.now() - started < FLING_TIME_LIMIT_MS) {
     const from = view.height - FLICK_MARGIN;
-    await touch('touchStart', from);
+    await at('touchStart', from);
     for (let step = 1; step <= FLICK_STEPS; step++) {
-      await touch('touchMove', Math.round(from - ((from - FLICK_MARGIN) * step) / FLICK_STEPS));
+      await at('touchMove', Math.round(from - ((from - FLICK_MARGIN) * step) / FLICK_STEPS));
     }
-    await touch('touchEnd');
+    await at('touchEnd');
     flings++;
     if (flings % FLICKS_PER_CHECK === 0) reachedEnd = await atEnd();
   }
@@ -263,35 +249,16 @@ function longTaskFigure(name: string, tasks: number[][], reference: Figure['refe
   };
 }
 
-async function buildCardListPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: CARD_LIST_PAGE,
-    logLevel: 'error',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version), __SIGN_IN_DOUBLES__: 'false' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
 const firstScreen: Benchmark = {
   name: 'first screen in Chromium',
   async run(): Promise<Figure[]> {
-    const appDir = mkdtempSync(join(tmpdir(), 'spelldock-bench-'));
-    const pageDir = mkdtempSync(join(tmpdir(), 'spelldock-cardlistbench-'));
-    const built = spawnSync('npx', [
-      'vite',
-      'build',
-      '--outDir',
-      appDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ]);
-    if (built.status !== 0) throw new Error(`build failed: ${built.stderr}`);
-    await buildCardListPage(pageDir);
-    const server = await startServer({ appDir });
-    const cardListServer = await startServer({ appDir: pageDir });
+    const server = await serveBuiltApp('spelldock-bench-');
+    const cardListServer = await serveBuiltPage(CARD_LIST_PAGE, 'spelldock-cardlistbench-').catch(
+      async (error: unknown) => {
+        await server.close();
+        throw error;
+      },
+    );
     const browser = await launchChromium();
     try {
       const { deckAsk } = await measureLoad(browser, server.url, 1); // warms the server's caches
@@ -335,12 +302,13 @@ const firstScreen: Benchmark = {
       // The start order keeps the router (and with it the deck request) until the
       // card store has loaded: overlapping the two could gain the request's time at most.
       for (const which of ['first', 'later'] as const) {
-        figures.push({
-          name: `of which the deck request, which a router started before the card store could overlap, at ${startName[which]}, CPU slowed ${SLOW_RATE}×`,
-          value: median(slow.loads.map((l) => l[which].deckRequestMs)),
-          unit: 'ms',
-          reference: { name: 'the first rows', value: rows(slow.loads, which), unit: 'ms' },
-        });
+        figures.push(
+          inMs(
+            `of which the deck request, which a router started before the card store could overlap, at ${startName[which]}, CPU slowed ${SLOW_RATE}×`,
+            median(slow.loads.map((l) => l[which].deckRequestMs)),
+            ['the first rows', rows(slow.loads, which)],
+          ),
+        );
       }
       const allowed = { name: 'the longest task allowed', value: LONG_TASK_MS, unit: 'ms' };
       for (const which of ['first', 'later'] as const) {
@@ -371,8 +339,6 @@ const firstScreen: Benchmark = {
       await browser.close();
       await server.close();
       await cardListServer.close();
-      rmSync(appDir, { recursive: true, force: true });
-      rmSync(pageDir, { recursive: true, force: true });
     }
   },
 };
