@@ -176,3 +176,22 @@ test('after the first start the collection and its filters work offline', async 
   await expect(filterIcon(page)).toHaveAttribute('fill', ACCENT);
   await expect(rows(page).first()).toBeVisible();
 });
+
+test('@fault while the collection commands fail, the signed-in collection lists its cards with unknown counts', async ({
+  page,
+}) => {
+  for (const cmd of ['getwholecollection', 'getuserdata']) {
+    const reply = await page.request.post('/__control/fault', { data: { cmd, status: 500, count: 100 } });
+    expect(reply.ok()).toBe(true);
+  }
+  try {
+    await startSignedIn(page);
+    await openCollection(page);
+    const counters = await rows(page).locator('.cardrow-counter').allInnerTexts();
+    expect(counters.length).toBeGreaterThan(0);
+    expect(new Set(counters)).toEqual(new Set(['-']));
+    await page.screenshot({ path: test.info().outputPath('collection-failing.png') });
+  } finally {
+    await page.request.post('/__control/reset');
+  }
+});
