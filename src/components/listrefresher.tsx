@@ -10,6 +10,7 @@ import {
   type RefresherChild,
 } from '../libraries/pulltorefresh/smartrefresher';
 import { ContentLoader } from './contentloader';
+import './listrefresher.css';
 import { argb, Palette } from './palette';
 
 export type { RefresherChild } from '../libraries/pulltorefresh/smartrefresher';
@@ -59,4 +60,32 @@ export class ListRefresher extends Component<ListRefresherProps> {
       />
     );
   }
+}
+
+export interface PagedListProps {
+  /** The rows, for a virtualised list of the scroll element; none while the page is empty. */
+  rows: ((scrollElement: HTMLElement | null) => ReactNode) | null;
+  /** Shown in place of the rows on an empty page. */
+  emptyMessage: string;
+  onRefresh: (up: boolean, done: () => void) => void;
+}
+
+/** A paged list in its refresher. A page without rows has nothing to load more of: it gets a refresher of its own that only pulls down. */
+export function PagedList({ rows, emptyMessage, onRefresh }: PagedListProps) {
+  return (
+    <div className="pagedlist">
+      <ListRefresher
+        key={rows === null ? 'empty' : 'rows'}
+        enablePullUp={rows !== null}
+        onRefresh={onRefresh}
+        listView={
+          rows ?? (
+            <div className="pagedlist-message">
+              <ContentLoader isLoading={false} message={emptyMessage} />
+            </div>
+          )
+        }
+      />
+    </div>
+  );
 }

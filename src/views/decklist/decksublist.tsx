@@ -3,12 +3,11 @@
 // without rows (none found, or the first load failed) is pulled down to try again.
 import type { ReactNode } from 'react';
 import { ContentLoader } from '../../components/contentloader';
-import { ListRefresher } from '../../components/listrefresher';
+import { PagedList } from '../../components/listrefresher';
 import { SafeState } from '../../models/safestate';
 import { DeckStore } from '../../services/stores/deckstore';
 import { Utils } from '../../services/utils';
 import { DeckRows } from './deckrow';
-import './decksublist.css';
 
 export const NO_RESULTS = 'No results found';
 /** A load that failed: the rows shown before stay. */
@@ -53,28 +52,16 @@ export class DeckSubList extends SafeState<DeckSubListProps> {
     const { category } = this.props;
     const decks = DeckStore.getDecks(category);
     if (decks === null) return <ContentLoader isLoading />;
-    const empty = decks.length === 0;
     return (
-      <div className="decksublist">
-        {/* A page without rows has nothing to load more of; it gets a refresher of its own. */}
-        <ListRefresher
-          key={empty ? 'empty' : 'rows'}
-          enablePullUp={!empty}
-          onRefresh={this.onRefresh}
-          listView={
-            empty ? (
-              <div className="decksublist-message">
-                <ContentLoader
-                  isLoading={false}
-                  message={DeckStore.loadFailed(category) ? LOAD_FAILED : NO_RESULTS}
-                />
-              </div>
-            ) : (
-              (scrollElement) => <DeckRows decks={decks} scrollElement={scrollElement} />
-            )
-          }
-        />
-      </div>
+      <PagedList
+        rows={
+          decks.length === 0
+            ? null
+            : (scrollElement) => <DeckRows decks={decks} scrollElement={scrollElement} />
+        }
+        emptyMessage={DeckStore.loadFailed(category) ? LOAD_FAILED : NO_RESULTS}
+        onRefresh={this.onRefresh}
+      />
     );
   }
 }

@@ -7,7 +7,7 @@ import { BetterAppBar } from '../../components/betterappbar';
 import { ContentLoader } from '../../components/contentloader';
 import { ClockIcon } from '../../components/icons';
 import { ListItemContainer } from '../../components/listitemcontainer';
-import { ListRefresher } from '../../components/listrefresher';
+import { PagedList } from '../../components/listrefresher';
 import { ManaContainer } from '../../components/manacontainer';
 import { CopyPicture, copyNickname } from '../../components/nicknamecopy';
 import { argb } from '../../components/palette';
@@ -87,21 +87,12 @@ export class MatchHistory extends SafeState {
   _buildBody(): ReactNode {
     const matches = MatchStore.matches;
     if (matches === null) return <ContentLoader isLoading />;
-    const empty = matches.length === 0;
     return (
-      <div className="matchhistory">
-        {/* A page without rows has nothing to load more of; it gets a refresher of its own. */}
-        <ListRefresher
-          key={empty ? 'empty' : 'rows'}
-          enablePullUp={!empty}
-          onRefresh={this._onRefresh}
-          listView={
-            empty ? (
-              <div className="matchhistory-message">
-                <ContentLoader isLoading={false} message={MatchStore.loadFailed ? LOAD_FAILED : NO_MATCHES} />
-              </div>
-            ) : (
-              (scrollElement) => (
+      <PagedList
+        rows={
+          matches.length === 0
+            ? null
+            : (scrollElement) => (
                 <VirtualList
                   count={matches.length}
                   rowHeight={MATCH_ROW_HEIGHT}
@@ -111,10 +102,10 @@ export class MatchHistory extends SafeState {
                   rowClassName="matchhistory-rowbox"
                 />
               )
-            )
-          }
-        />
-      </div>
+        }
+        emptyMessage={MatchStore.loadFailed ? LOAD_FAILED : NO_MATCHES}
+        onRefresh={this._onRefresh}
+      />
     );
   }
 
