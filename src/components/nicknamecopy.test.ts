@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeToasts, Toasts } from '../platform/toast';
 import { useDouble } from '../testing/doubles';
-import { COPY_FAILED_TOAST, copyNickname, NICKNAME_COPIED_TOAST } from './nicknamecopy';
+import { copyNickname, NICKNAME_COPIED_TOAST } from './nicknamecopy';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -13,9 +14,9 @@ describe('copyNickname', () => {
     [
       'refuses it',
       { clipboard: { writeText: () => Promise.reject(new Error('denied')) } },
-      COPY_FAILED_TOAST,
+      SOMETHING_WENT_WRONG,
     ],
-    ['is not there', {}, COPY_FAILED_TOAST],
+    ['is not there', {}, SOMETHING_WENT_WRONG],
   ])('says so only when the clipboard %s', async (_, nav, toast) => {
     const toasts = useDouble(Toasts, new FakeToasts());
     vi.stubGlobal('navigator', nav);

@@ -3,9 +3,9 @@ import copyUrl from '../assets/images/copy.png';
 import { Utils } from '../services/utils';
 import { argb } from './palette';
 import './nicknamecopy.css';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 export const NICKNAME_COPIED_TOAST = 'Arena Nickname copied to Clipboard';
-export const COPY_FAILED_TOAST = 'Something went wrong. Please try again.';
 export const COPY_PICTURE_SIZE = 20;
 
 /** Copies the name; says so only once the clipboard took it, else that it failed. */
@@ -13,7 +13,7 @@ export async function copyNickname(name: string): Promise<void> {
   try {
     await navigator.clipboard.writeText(name);
   } catch {
-    Utils.showToast(COPY_FAILED_TOAST);
+    Utils.showToast(SOMETHING_WENT_WRONG);
     return;
   }
   Utils.showToast(NICKNAME_COPIED_TOAST);

@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReports, FakeCrashReports } from '../platform/crashreports';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
-import { lazyScreen, RETRY_LABEL, SCREEN_FAILED_TEXT, ScreenBoundary } from './screenboundary';
+import { lazyScreen, RETRY_LABEL, ScreenBoundary } from './screenboundary';
 import { pushPage } from './sliderighttransition';
 import { useDouble } from '../testing/doubles';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 let crashes: FakeCrashReports;
 
@@ -64,7 +65,7 @@ describe('ScreenBoundary', () => {
     const Lazy = lazyScreen(load);
     render(page(<Lazy name="Settings" />));
 
-    expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();
     const frame = screen.getByRole('region', { name: 'Frame' });
     expect(frame.contains(screen.getByRole('button', { name: RETRY_LABEL }))).toBe(true);
     expect(screen.getByRole('button', { name: 'Elsewhere' })).toBeTruthy();
@@ -74,7 +75,7 @@ describe('ScreenBoundary', () => {
 
     fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeTruthy();
-    expect(screen.queryByText(SCREEN_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -82,7 +83,7 @@ describe('ScreenBoundary', () => {
     const load = failingOnce();
     const Lazy = lazyScreen(load);
     const { unmount } = render(page(<Lazy name="Deck" />));
-    expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();
     unmount();
 
     render(page(<Lazy name="Deck" />));
@@ -93,11 +94,11 @@ describe('ScreenBoundary', () => {
   it('ends a screen that throws while drawing in its place and draws it anew on retry', async () => {
     drawing.broken = true;
     render(page(<Fragile />));
-    expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();
     expect(crashes.reports).toMatchObject([{ fatal: false, message: 'Error: cannot draw' }]);
 
     fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
-    expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();
 
     drawing.broken = false;
     fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
@@ -113,7 +114,7 @@ describe('ScreenBoundary', () => {
     );
     act(() => void pushPage(<Fragile />, { title: 'Mono Red' }));
 
-    expect(await screen.findByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Mono Red' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(appNavigator.canPop()).toBe(false);

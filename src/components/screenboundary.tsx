@@ -16,8 +16,8 @@ import { CrashReports } from '../platform/crashreports';
 import { ContentLoader } from './contentloader';
 import { argb, Palette } from './palette';
 import './screenboundary.css';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
-export const SCREEN_FAILED_TEXT = 'Something went wrong. Please try again.';
 export const RETRY_LABEL = 'Try again';
 export const SCREEN_FAILED_REASON = 'screen failed';
 
@@ -61,7 +61,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="screenboundary">
       <p className="screenboundary-message" style={{ color: argb(Palette.light) }}>
-        {SCREEN_FAILED_TEXT}
+        {SOMETHING_WENT_WRONG}
       </p>
       <button
         type="button"

@@ -26,10 +26,10 @@ import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';
 import type { AppRouterState } from './approuter';
 import './appdrawer.css';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 export const DRAWER_SCREEN_NAME = 'AppDrawer';
 export const NICKNAME_COPIED_TOAST = 'Arena Nickname copied to Clipboard';
-export const COPY_FAILED_TOAST = 'Something went wrong. Please try again.';
 export const REGISTER_PATH = '/register/';
 export const DONATION_PAGE = 'https://spelldock.net/donate/';
 export const WIN_BAR_COLOR = 0xff640000;
@@ -142,7 +142,7 @@ export class AppDrawer extends SafeState {
     const copy = () =>
       void navigator.clipboard.writeText(name).then(
         () => Utils.showToast(NICKNAME_COPIED_TOAST),
-        () => Utils.showToast(COPY_FAILED_TOAST),
+        () => Utils.showToast(SOMETHING_WENT_WRONG),
       );
     return (
       <button type="button" className="appdrawer-name" onClick={copy} aria-label={`Copy ${name}`}>

@@ -2,7 +2,7 @@
 import { act, cleanup, configure, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCREEN_FAILED_TEXT } from '../components/screenboundary';
+
 import { SettingsV3, StartingScreen } from '../models/settings';
 import { User } from '../models/user';
 import { appAnalytics, FakeAnalytics } from '../platform/analytics';
@@ -21,6 +21,7 @@ import {
 } from './approuter';
 import { useDouble } from '../testing/doubles';
 import { signOut } from '../services/testing/requestharness';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 // Screens are loaded on demand; on a busy machine their first import takes a while.
 configure({ asyncUtilTimeout: 10_000 });
@@ -141,12 +142,12 @@ describe('AppRouter', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     deckList.broken = true;
     const router = renderRouter();
-    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(SOMETHING_WENT_WRONG)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
     deckList.broken = false;
     act(() => router.showDeckList());
     expect(screen.getByRole('heading', { name: 'Decks mine=false' })).toBeTruthy();
-    expect(screen.queryByText(SCREEN_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull();
   });
 
   it('closes the drawer, pushed pages and dialogs before it replaces the top screen', async () => {

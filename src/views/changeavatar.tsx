@@ -22,8 +22,9 @@ import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { Utils } from '../services/utils';
 import { AppDrawer } from './appdrawer';
-import { artCards, AVATAR_FAILED_TOAST, AVATAR_SET_TOAST, saveAvatarChange } from './changeavatarmodel';
+import { artCards, AVATAR_SET_TOAST, saveAvatarChange } from './changeavatarmodel';
 import './changeavatar.css';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 export const CHANGE_AVATAR_SCREEN_NAME = 'ChangeAvatar';
 export const CHANGE_AVATAR_TITLE = 'Change Avatar';
@@ -196,7 +197,7 @@ export class ChangeAvatar extends SafeState {
     }
     this.loading = false;
     this.safeSetState();
-    Utils.showToast(saved ? AVATAR_SET_TOAST : AVATAR_FAILED_TOAST);
+    Utils.showToast(saved ? AVATAR_SET_TOAST : SOMETHING_WENT_WRONG);
   }
 
   /** The preview's picture: the picked file, else the chosen artwork, else the current avatar. */

@@ -6,7 +6,6 @@ import type { Done } from '../services/request';
 import { CardStore } from '../services/stores/cardstore';
 
 export const AVATAR_SET_TOAST = 'Avater was set';
-export const AVATAR_FAILED_TOAST = 'Something went wrong. Please try again.';
 
 /** Every card with an art, basic lands and cards outside the collection included, in the store's order. */
 export function artCards(filters: CardFiltersConfig): Card[] {

@@ -33,7 +33,6 @@ import {
   DELETE_CANCEL_LABEL,
   DELETE_CONFIRM_LABEL,
   DELETE_CONFIRM_TEXT,
-  FAILED_TOAST,
   languageName,
   runAccountDeletion,
   settingsRows,
@@ -42,6 +41,7 @@ import {
   usesClassicCards,
 } from './settingsmodel';
 import './settings.css';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 export const SETTINGS_SCREEN_NAME = 'Settings';
 export const ROW_TEXT_COLOR = Palette.light;
@@ -257,7 +257,7 @@ export class Settings extends SafeState {
 
   /** The new value is kept on the device and shown either way; one the service did not take is reported. */
   private async _editProfile(edit: () => Promise<Done>): Promise<void> {
-    if ((await edit()) === null) Utils.showToast(FAILED_TOAST);
+    if ((await edit()) === null) Utils.showToast(SOMETHING_WENT_WRONG);
     this.safeSetState();
   }
 

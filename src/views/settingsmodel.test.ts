@@ -4,12 +4,12 @@ import {
   ACCOUNT_DELETED_TOAST,
   type AccountDeletion,
   DELETE_ACCOUNT_EVENT,
-  FAILED_TOAST,
   languageName,
   runAccountDeletion,
   settingsRows,
   startingScreenItems,
 } from './settingsmodel';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 describe('menus', () => {
   it('lists the starting screens in their order with their labels', () => {
@@ -110,7 +110,13 @@ describe('runAccountDeletion', () => {
   it('reports a deletion that failed and keeps the player signed in', async () => {
     const { calls, steps } = deletion(true, async () => null);
     await runAccountDeletion(steps);
-    expect(calls).toEqual(['confirm', 'deleting true', 'delete', `toast ${FAILED_TOAST}`, 'deleting false']);
+    expect(calls).toEqual([
+      'confirm',
+      'deleting true',
+      'delete',
+      `toast ${SOMETHING_WENT_WRONG}`,
+      'deleting false',
+    ]);
   });
 
   it('shows the text of an error passed on and lifts the overlay', async () => {

@@ -3,6 +3,7 @@
 import { StartingScreen, startingScreenToString } from '../models/settings';
 import type { Done } from '../services/request';
 import { UserProfileStore } from '../services/stores/userprofilestore';
+import { SOMETHING_WENT_WRONG } from '../lib/messages';
 
 /** The languages of card names, code to name, in the menu's order. */
 export const CARD_LANGUAGES: readonly (readonly [string, string])[] = [
@@ -72,7 +73,6 @@ export const DELETE_CONFIRM_TEXT =
 export const DELETE_CONFIRM_LABEL = 'CONFIRM';
 export const DELETE_CANCEL_LABEL = 'CANCEL';
 export const ACCOUNT_DELETED_TOAST = 'Account deleted';
-export const FAILED_TOAST = 'Something went wrong. Please try again.';
 export const DELETE_ACCOUNT_EVENT = 'click_delete_account';
 
 /** What the deletion needs from the screen, the service and the stores. */
@@ -100,7 +100,7 @@ export async function runAccountDeletion(steps: AccountDeletion): Promise<void> 
   steps.setDeleting(true);
   try {
     if ((await steps.deleteAccount()) === null) {
-      steps.toast(FAILED_TOAST);
+      steps.toast(SOMETHING_WENT_WRONG);
       steps.setDeleting(false);
       return;
     }

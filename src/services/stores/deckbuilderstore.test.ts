@@ -6,8 +6,9 @@ import { Request, RequestException } from '../request';
 import { reply } from '../testing/faketransport';
 import { setUpRequestHarness, settle, signIn, signOut } from '../testing/requestharness';
 import { CardStore } from './cardstore';
-import { DECK_BUILDER_FILE, DECK_NOT_SAVED, DeckBuilderError, DeckBuilderStore } from './deckbuilderstore';
+import { DECK_BUILDER_FILE, DeckBuilderError, DeckBuilderStore } from './deckbuilderstore';
 import { Archetype, MetadataStore } from './metadatastore';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 const ELVES = new Archetype('7', 'Elves', '0');
 const CARDS = [
@@ -411,7 +412,7 @@ describe('DeckBuilderStore.saveDeck', () => {
       (call: Call<NameArgs, true | null>) => call.fail(RequestException.passOn('Name taken')),
       'Name taken',
     ],
-    ['gives no answer', (call: Call<NameArgs, true | null>) => call.answer(null), DECK_NOT_SAVED],
+    ['gives no answer', (call: Call<NameArgs, true | null>) => call.answer(null), SOMETHING_WENT_WRONG],
   ])('keeps the working deck when the service %s and reports it', async (_, end, message) => {
     await building();
     const save = DeckBuilderStore.saveDeck('Elves', '0', ELVES);
@@ -460,7 +461,7 @@ describe('DeckBuilderStore.saveDeck', () => {
     await saves[1].answer(null);
     const error = await outcome;
     expect(error).toBeInstanceOf(DeckBuilderError);
-    expect(error).toMatchObject({ message: DECK_NOT_SAVED });
+    expect(error).toMatchObject({ message: SOMETHING_WENT_WRONG });
     expect(names).toEqual([]);
     expect(DeckBuilderStore.getAmount('300')).toBe(1);
   });

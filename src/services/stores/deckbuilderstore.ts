@@ -8,11 +8,11 @@ import { Request } from '../request';
 import { CardStore } from './cardstore';
 import { type Archetype, MetadataStore } from './metadatastore';
 import { Session } from '../session';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const DECK_BUILDER_FILE = 'deckbuilder.txt';
 /** The highest mana value the curve tells apart; higher ones count with it. */
 export const CURVE_TOP = 7;
-export const DECK_NOT_SAVED = 'Something went wrong. Please try again.';
 export const DECK_NOT_LOADED = 'Failed to load deck';
 
 export type DeckBuilderListener = () => void;
@@ -177,7 +177,7 @@ export class DeckBuilderStore {
     DeckBuilderStore._type = type;
     DeckBuilderStore._archetype = archetype;
     // The name must be the service's for the cards as they are now.
-    if (!(await DeckBuilderStore._sync())) throw new DeckBuilderError(DECK_NOT_SAVED);
+    if (!(await DeckBuilderStore._sync())) throw new DeckBuilderError(SOMETHING_WENT_WRONG);
     const done = await Request.deckNameSave(
       DeckBuilderStore._name,
       DeckBuilderStore._pass,
@@ -185,7 +185,7 @@ export class DeckBuilderStore {
       type,
       archetype,
     );
-    if (done === null) throw new DeckBuilderError(DECK_NOT_SAVED);
+    if (done === null) throw new DeckBuilderError(SOMETHING_WENT_WRONG);
     await DeckBuilderStore.clear();
   }
 

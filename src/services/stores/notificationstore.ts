@@ -4,8 +4,7 @@ import { Badger } from '../badger';
 import { Request } from '../request';
 import { Session } from '../session';
 import { Utils } from '../utils';
-
-export const REFRESH_FAILED_TOAST = 'Something went wrong. Please try again.';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 /** The signed-in user's notifications: the unread ones and the read ones. */
 export class NotificationStorage {
@@ -62,7 +61,7 @@ export class NotificationStore {
         NotificationStore._notifications = storage;
         Badger.updateBadgeCount(storage.unread.length);
       }
-      if (failed) Utils.showToast(REFRESH_FAILED_TOAST);
+      if (failed) Utils.showToast(SOMETHING_WENT_WRONG);
       NotificationStore.notifyListeners();
     } finally {
       // A refresh of a later session may be running by now; its flag stays.

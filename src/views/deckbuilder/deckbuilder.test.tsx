@@ -9,7 +9,7 @@ import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { FakeToasts, Toasts } from '../../platform/toast';
 import { Request, RequestException } from '../../services/request';
 import { CardStore } from '../../services/stores/cardstore';
-import { DECK_NOT_SAVED, DeckBuilderError, DeckBuilderStore } from '../../services/stores/deckbuilderstore';
+import { DeckBuilderError, DeckBuilderStore } from '../../services/stores/deckbuilderstore';
 import { DeckStore } from '../../services/stores/deckstore';
 import { MetadataStore } from '../../services/stores/metadatastore';
 import { signIn, signOut } from '../../services/testing/requestharness';
@@ -18,6 +18,7 @@ import { useDouble } from '../../testing/doubles';
 import type { AppRouterState } from '../approuter';
 import { routerGlobalKey } from '../routerkey';
 import { DeckBuilder } from './deckbuilder';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 const AGGRO = new Archetype('1', 'Mono-Red Aggro', '0');
 const BURN = new Archetype('2', 'Mono-Red Burn', '0');
@@ -259,8 +260,12 @@ describe('saving', () => {
 
   it.each([
     ["the service's refusal", RequestException.passOn('Deck name is too long'), 'Deck name is too long'],
-    ['a save that did not reach the service', new DeckBuilderError(DECK_NOT_SAVED), DECK_NOT_SAVED],
-    ['any other failure', new TypeError('x is undefined'), DECK_NOT_SAVED],
+    [
+      'a save that did not reach the service',
+      new DeckBuilderError(SOMETHING_WENT_WRONG),
+      SOMETHING_WENT_WRONG,
+    ],
+    ['any other failure', new TypeError('x is undefined'), SOMETHING_WENT_WRONG],
   ])('after %s says why and keeps the deck and the form', async (_, error, message) => {
     holding('1');
     DeckBuilderStore._type = '0';

@@ -2,7 +2,8 @@
 // checks, and the text held by a field that may not be on the screen.
 import { createRef } from 'react';
 import { RequestException } from '../../services/request';
-import { DECK_NOT_SAVED, DeckBuilderError } from '../../services/stores/deckbuilderstore';
+import { DeckBuilderError } from '../../services/stores/deckbuilderstore';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const DECK_BUILDER_SCREEN_NAME = 'DeckBuilder';
 export const TITLE_PREFIX = 'Deck Builder ';
@@ -73,7 +74,7 @@ export function saveFailureText(error: unknown): string {
   if ((error instanceof RequestException || error instanceof DeckBuilderError) && error.message !== '') {
     return error.message;
   }
-  return DECK_NOT_SAVED;
+  return SOMETHING_WENT_WRONG;
 }
 
 /**

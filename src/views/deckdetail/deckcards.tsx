@@ -16,16 +16,11 @@ import { DeckStore } from '../../services/stores/deckstore';
 import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { UserStore } from '../../services/stores/userstore';
 import { Utils } from '../../services/utils';
-import {
-  ACTION_FAILED_TOAST,
-  ActionsInFlight,
-  cardSections,
-  isOwnDeck,
-  removeQuestion,
-} from './deckdetailmodel';
+import { ActionsInFlight, cardSections, isOwnDeck, removeQuestion } from './deckdetailmodel';
 import { DeleteIcon, EditIcon, ImportExportIcon, ThumbDownIcon, ThumbUpIcon } from '../../components/icons';
 import '../../components/buttons.css';
 import './deckcards.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const VOTE_TAKEN_TOAST = 'Vote taken into account';
 export const SIGN_IN_TO_VOTE_TOAST = 'Sign in to vote.';
@@ -85,7 +80,7 @@ export class DeckCards extends SafeState<DeckCardsProps> {
         return;
       }
       const done = await Request.vote(this.props.deck.slug ?? '', kind);
-      Utils.showToast(done === null ? ACTION_FAILED_TOAST : VOTE_TAKEN_TOAST);
+      Utils.showToast(done === null ? SOMETHING_WENT_WRONG : VOTE_TAKEN_TOAST);
     });
   }
 
@@ -98,7 +93,7 @@ export class DeckCards extends SafeState<DeckCardsProps> {
     try {
       const done = await Request.removeDeck(deck.id ?? '');
       if (done === null) {
-        Utils.showToast(ACTION_FAILED_TOAST);
+        Utils.showToast(SOMETHING_WENT_WRONG);
         this.setBusy(false);
         return;
       }

@@ -18,10 +18,11 @@ import { UserProfileStore } from '../../services/stores/userprofilestore';
 import { Utils } from '../../services/utils';
 import { pictureUrl } from '../../components/picture';
 import { routerGlobalKey } from '../routerkey';
-import { ACTION_FAILED_TOAST, commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
+import { commentContent, commentDate, feedUserId, withMention } from './deckdetailmodel';
 import { htmlToMarkdown, MarkdownText } from '../../components/htmlmarkdown';
 import '../../components/buttons.css';
 import './deckcomments.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const NO_COMMENTS = 'No comments';
 export const COMMENT_LABEL = 'Write your comment...';
@@ -139,7 +140,7 @@ export class DeckComments extends SafeState<DeckCommentsProps> {
       const done = await Request.postComment(this.props.deck.id ?? '', content);
       if (done === null) {
         // The typed text stays for another try.
-        Utils.showToast(ACTION_FAILED_TOAST);
+        Utils.showToast(SOMETHING_WENT_WRONG);
       } else {
         this.safeSetState(() => {
           this.text = '';

@@ -24,7 +24,6 @@ import { DeckCards } from './deckcards';
 import { DeckCharts } from './deckcharts';
 import { DeckComments } from './deckcomments';
 import {
-  ACTION_FAILED_TOAST,
   ActionsInFlight,
   deckHasInfo,
   deckShareLink,
@@ -44,6 +43,7 @@ import { FavoriteBorderIcon, FavoriteIcon, ShareIcon } from '../../components/ic
 import { DeckInfo } from './deckinfo';
 import '../../components/buttons.css';
 import './deckdetail.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 /** The section titles of the charts tab. */
 export const CHARTS_TITLE_STYLE: CSSProperties = {
@@ -200,7 +200,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
     this.inFlight.run('fav', async () => {
       const done = await DeckStore.fav(this.deck.slug ?? '', this.deck.isFav() ? 0 : 1);
       if (done === null) {
-        Utils.showToast(ACTION_FAILED_TOAST);
+        Utils.showToast(SOMETHING_WENT_WRONG);
         return;
       }
       await this._refreshDeck();
@@ -223,7 +223,7 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
       await navigator.clipboard.writeText(link);
       Utils.showToast(LINK_COPIED_TOAST);
     } catch {
-      Utils.showToast(ACTION_FAILED_TOAST);
+      Utils.showToast(SOMETHING_WENT_WRONG);
     }
   };
 

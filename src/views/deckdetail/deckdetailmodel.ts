@@ -17,7 +17,6 @@ export const TAB_COMMENTS = 'Comments';
 export const SCREEN_NAME_PREFIX = 'DeckDetail_';
 
 /** Messages of the deck detail and its tabs. */
-export const ACTION_FAILED_TOAST = 'Something went wrong. Please try again.';
 export const LINK_COPIED_TOAST = 'Link copied to Clipboard';
 
 /** The statistics of the charts tab keep at most this many days. */

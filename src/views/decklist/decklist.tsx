@@ -26,13 +26,14 @@ import {
   tabIndexAfterChange,
 } from './categories';
 import { SettingsIcon } from '../../components/icons';
-import { DeckSubList, LOAD_FAILED } from './decksublist';
+import { DeckSubList } from './decksublist';
 import { Picture } from '../../components/picture';
 import { chosenSort, filtersApplied } from '../../components/sortmenu';
 import { showSortMenu } from '../../components/sortpopup';
 import { TabController } from '../../components/tabcontroller';
 import { PageView, TabBar, type PageSpec, type TabSpec } from '../../components/tabs';
 import './decklist.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 /** The tabs and pages are built anew this long after the settings changed. */
 export const SETTINGS_REDRAW_DELAY_MS = 200;
@@ -51,7 +52,7 @@ const DeckListConfig = lazyScreen(() => import('./decklistconfig').then((m) => m
 async function refreshAll(): Promise<void> {
   const categories = enabledCategories(SettingsStore.get());
   await DeckStore.refreshAll();
-  if (categories.some((category) => DeckStore.loadFailed(category))) Utils.showToast(LOAD_FAILED);
+  if (categories.some((category) => DeckStore.loadFailed(category))) Utils.showToast(SOMETHING_WENT_WRONG);
 }
 
 export class DeckList extends SafeState<DeckListProps> {

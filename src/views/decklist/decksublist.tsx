@@ -8,10 +8,9 @@ import { SafeState } from '../../models/safestate';
 import { DeckStore } from '../../services/stores/deckstore';
 import { Utils } from '../../services/utils';
 import { DeckRows } from './deckrow';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const NO_RESULTS = 'No results found';
-/** A load that failed: the rows shown before stay. */
-export const LOAD_FAILED = 'Something went wrong. Please try again.';
 
 export interface DeckSubListProps {
   category: string;
@@ -44,7 +43,7 @@ export class DeckSubList extends SafeState<DeckSubListProps> {
     this.refreshDone = done;
     const { category } = this.props;
     void this._getMoreData(up).then(() => {
-      if (DeckStore.loadFailed(category)) Utils.showToast(LOAD_FAILED);
+      if (DeckStore.loadFailed(category)) Utils.showToast(SOMETHING_WENT_WRONG);
     });
   };
 
@@ -59,7 +58,7 @@ export class DeckSubList extends SafeState<DeckSubListProps> {
             ? null
             : (scrollElement) => <DeckRows decks={decks} scrollElement={scrollElement} />
         }
-        emptyMessage={DeckStore.loadFailed(category) ? LOAD_FAILED : NO_RESULTS}
+        emptyMessage={DeckStore.loadFailed(category) ? SOMETHING_WENT_WRONG : NO_RESULTS}
         onRefresh={this.onRefresh}
       />
     );

@@ -9,8 +9,9 @@ import { Request } from '../../services/request';
 import { deferred, type Deferred } from '../../services/testing/deferred';
 import { deck, deckCards } from '../../testing/builders';
 import { useDouble } from '../../testing/doubles';
-import { SCREEN_FAILED_TEXT } from '../../components/screenboundary';
+
 import { DeckSearchWithCards, NO_RESULTS } from './decksearchwithcards';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 const YELLOW = 'rgb(255 255 0 / 1)';
 const WHITE = 'rgb(255 255 255 / 1)';
@@ -90,12 +91,12 @@ describe('DeckSearchWithCards', () => {
   it.each([
     ['an empty answer', new GetDecksRes([]), NO_RESULTS],
     ['an answer without decks', new GetDecksRes(), NO_RESULTS],
-    ['a failed query', null, SCREEN_FAILED_TEXT],
+    ['a failed query', null, SOMETHING_WENT_WRONG],
   ])('%s ends in its own message', async (_, value, message) => {
     open();
     await answer(0, value);
     expect(hasText(message)).toBe(true);
-    expect(toasts.shown.map((t) => t.message)).toEqual(value === null ? [SCREEN_FAILED_TEXT] : []);
+    expect(toasts.shown.map((t) => t.message)).toEqual(value === null ? [SOMETHING_WENT_WRONG] : []);
   });
 
   it('asks again after a failure when the player taps "Try again"', async () => {
@@ -126,7 +127,7 @@ describe('DeckSearchWithCards', () => {
     await leaveFilters(true);
     await answer(1, null);
     expect(hasText('Mono Red')).toBe(true);
-    expect(toasts.shown.map((t) => t.message)).toEqual([SCREEN_FAILED_TEXT]);
+    expect(toasts.shown.map((t) => t.message)).toEqual([SOMETHING_WENT_WRONG]);
   });
 
   it('drops the answer to an earlier query once a later one was sent', async () => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { FilterAction } from '../../components/appbaraction';
 import { BetterAppBar } from '../../components/betterappbar';
 import { ContentLoader } from '../../components/contentloader';
-import { LoadFailed, SCREEN_FAILED_TEXT } from '../../components/screenboundary';
+import { LoadFailed } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
 import type { DeckCard } from '../../models/card';
 import type { Deck } from '../../models/deck';
@@ -19,6 +19,7 @@ import { Utils } from '../../services/utils';
 import { openDeckFilters } from '../deckfilters/opendeckfilters';
 import { DeckRows } from '../decklist/deckrow';
 import './decksearchwithcards.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const DECK_SEARCH_TITLE = 'Deck Search';
 export const DECK_SEARCH_SCREEN = 'DeckSearchWithCards';
@@ -61,7 +62,7 @@ export class DeckSearchWithCards extends SafeState<DeckSearchWithCardsProps> {
       .applySort(DeckSort.fromAttribute(DeckSortAttribute.WLRatio)!);
     const answer = await Request.getDecks(request);
     if (query !== this.sent) return;
-    if (answer === null) Utils.showToast(SCREEN_FAILED_TEXT);
+    if (answer === null) Utils.showToast(SOMETHING_WENT_WRONG);
     this.safeSetState(() => {
       this.failed = answer === null;
       if (answer !== null) this.found = answer.data ?? [];

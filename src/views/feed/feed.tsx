@@ -26,7 +26,6 @@ import {
   DECK_ROW_HEIGHT,
   deckRowContent,
   FEED_SCREEN_NAME,
-  LOAD_FAILED_TOAST,
   NO_POSTS,
   PROGRESS_LABELS,
   PROGRESS_TITLE,
@@ -35,6 +34,7 @@ import {
   TYPE_ROW_HEIGHT,
 } from './feedmodel';
 import './feed.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 /** The height a post is taken to have until it has been drawn. */
 const ESTIMATED_POST_HEIGHT = 320;
@@ -201,7 +201,7 @@ export class Feed extends SafeState<FeedProps> {
 
   private loaded(answered: boolean): void {
     if (!this.mounted) return;
-    if (!answered) Utils.showToast(LOAD_FAILED_TOAST);
+    if (!answered) Utils.showToast(SOMETHING_WENT_WRONG);
     this.safeSetState(() => {
       if (answered) this.holding = false;
       // Also when the load threw and the store told nobody.

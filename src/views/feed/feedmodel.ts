@@ -7,7 +7,6 @@ import { DeckByIdStore } from '../../services/stores/deckbyidstore';
 
 export const FEED_SCREEN_NAME = 'Feed';
 export const NO_POSTS = 'No posts';
-export const LOAD_FAILED_TOAST = 'Something went wrong. Please try again.';
 export const RESULTS_TITLE = 'Matches Results ';
 export const BY_DECK_TITLE = 'By deck';
 export const BY_TYPE_TITLE = 'By type';

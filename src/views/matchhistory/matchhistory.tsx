@@ -29,12 +29,11 @@ import { CARDS_IN_DECK_TITLE, CardsInDeck } from '../cardsindeck/cardsindeck';
 import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import { cutName, enemyColors, rowColor, scoreText } from './matchhistorymodel';
 import './matchhistory.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const MATCH_HISTORY_TITLE = 'Match History';
 export const MATCH_HISTORY_SCREEN_NAME = 'MatchHistory';
 export const NO_MATCHES = 'No matches';
-/** A load that failed: the rows shown before stay. */
-export const LOAD_FAILED = 'Something went wrong. Please try again.';
 export const DECK_NOT_FOUND = 'Deck not found';
 export const NOT_ENOUGH_DATA = 'Not enough data';
 export const OPPONENT_CARDS_LABEL = "Opponent's cards";
@@ -75,7 +74,7 @@ export class MatchHistory extends SafeState {
 
   /** After a load the screen started: a failed one keeps the rows and says so. */
   readonly _sayIfFailed = (): void => {
-    if (this.mounted && MatchStore.loadFailed) Utils.showToast(LOAD_FAILED);
+    if (this.mounted && MatchStore.loadFailed) Utils.showToast(SOMETHING_WENT_WRONG);
   };
 
   /** The list's pull: keeps its done callback and loads. */
@@ -103,7 +102,7 @@ export class MatchHistory extends SafeState {
                 />
               )
         }
-        emptyMessage={MatchStore.loadFailed ? LOAD_FAILED : NO_MATCHES}
+        emptyMessage={MatchStore.loadFailed ? SOMETHING_WENT_WRONG : NO_MATCHES}
         onRefresh={this._onRefresh}
       />
     );

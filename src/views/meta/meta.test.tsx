@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCREEN_FAILED_TEXT } from '../../components/screenboundary';
+
 import { CardMeta, MetaArchetype, MetaModel } from '../../models/meta';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { FakeToasts, Toasts } from '../../platform/toast';
@@ -10,6 +10,7 @@ import { MetaStore } from '../../services/stores/metastore';
 import { deferred } from '../../services/testing/deferred';
 import { useDouble } from '../../testing/doubles';
 import { Meta } from './meta';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 const JAN_5_2021 = 1609848000;
 const JAN_12_2021 = 1610452800;
@@ -92,7 +93,7 @@ describe('Meta', () => {
 
   it('says that a failed fetch failed, and fetches again on "Try again"', async () => {
     await open(null);
-    expect(toasts.shown.map((t) => t.message)).toEqual([SCREEN_FAILED_TEXT]);
+    expect(toasts.shown.map((t) => t.message)).toEqual([SOMETHING_WENT_WRONG]);
     vi.mocked(MetaStore.fetch).mockResolvedValue(
       new MetaModel(JAN_5_2021, JAN_12_2021, [archetype('Mono Red')]),
     );

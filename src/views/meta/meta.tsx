@@ -2,7 +2,7 @@
 // once per opening. A fetch that fails says so and offers another try.
 import type { ReactNode } from 'react';
 import { BetterAppBar } from '../../components/betterappbar';
-import { LoadFailed, SCREEN_FAILED_TEXT } from '../../components/screenboundary';
+import { LoadFailed } from '../../components/screenboundary';
 import { ScreenFrame } from '../../components/screenframe';
 import { monthDay } from '../../lib/formats';
 import type { MetaModel } from '../../models/meta';
@@ -13,6 +13,7 @@ import { Utils } from '../../services/utils';
 import { AppDrawer } from '../appdrawer';
 import { MetaContent } from './metacontent';
 import './meta.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const META_TITLE = 'Meta Snapshot';
 export const META_SCREEN = 'Meta';
@@ -46,7 +47,7 @@ export class Meta extends SafeState {
       unreadable = true;
     }
     const failed = model === null && !unreadable;
-    if (failed) Utils.showToast(SCREEN_FAILED_TEXT);
+    if (failed) Utils.showToast(SOMETHING_WENT_WRONG);
     this.safeSetState(() => {
       this._model = model;
       this.failed = failed;

@@ -18,13 +18,14 @@ import { SafeState } from '../../models/safestate';
 import { appAnalytics } from '../../platform/analytics';
 import { Request } from '../../services/request';
 import { DeckByIdStore } from '../../services/stores/deckbyidstore';
-import { NotificationStore, REFRESH_FAILED_TOAST } from '../../services/stores/notificationstore';
+import { NotificationStore } from '../../services/stores/notificationstore';
 import { Utils } from '../../services/utils';
 import { AppDrawer } from '../appdrawer';
 import { openDeckDetail } from '../deckdetail/opendeckdetail';
 import { noticesByDate, noticeTime } from './notificationsmodel';
 import '../../components/buttons.css';
 import './notifications.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const NOTIFICATIONS_TITLE = 'Notifications';
 export const NOTIFICATIONS_SCREEN_NAME = 'Notifications';
@@ -66,7 +67,7 @@ export class Notifications extends SafeState {
     this._refreshDone = done;
     NotificationStore.refresh().catch(() => {
       // The store told nobody: the indicator ends here.
-      Utils.showToast(REFRESH_FAILED_TOAST);
+      Utils.showToast(SOMETHING_WENT_WRONG);
       this.safeSetState(() => this._refreshDone?.());
     });
   };

@@ -7,7 +7,8 @@ import { FakeToasts, Toasts } from '../../platform/toast';
 import { ImageStore, Picture } from '../../services/stores/imagestore';
 import { SiteNewsStore } from '../../services/stores/sitenewsstore';
 import { useDouble } from '../../testing/doubles';
-import { NEWS_LOAD_FAILED, SiteNews } from './sitenews';
+import { SiteNews } from './sitenews';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 const PICTURE = 'https://news.test/a.png';
 const post = (title: string, content: string, guid: string | null = null) =>
@@ -76,7 +77,7 @@ describe('SiteNews', () => {
     { what: 'an answer that cannot be read', answer: () => Promise.reject(new Error('Failed to site news')) },
   ])('says so after $what, and loads again on a retry', async ({ answer }) => {
     await show(answer);
-    expect(toasts.shown.map((t) => t.message)).toEqual([NEWS_LOAD_FAILED]);
+    expect(toasts.shown.map((t) => t.message)).toEqual([SOMETHING_WENT_WRONG]);
     vi.mocked(SiteNewsStore.fetch).mockResolvedValue(new SiteNewsModel([post('Back', '<p>again</p>')]));
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByRole('button', { name: /Back/ })).toBeDefined();

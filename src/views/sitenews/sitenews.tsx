@@ -19,12 +19,12 @@ import { AppDrawer } from '../appdrawer';
 import { newsDate, newsPicture, newsTitle } from './newspost';
 import { SiteNewsDetail } from './sitenewsdetail';
 import './sitenews.css';
+import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
 export const SITE_NEWS_TITLE = 'Latest MTG Arena News';
 export const SITE_NEWS_SCREEN_NAME = 'News';
 /** The list shows this many UTF-16 code units of an article. */
 export const EXCERPT_LENGTH = 200;
-export const NEWS_LOAD_FAILED = 'Something went wrong. Please try again.';
 export const RETRY_LABEL = 'Try again';
 const POST_INSETS = '12px 16px';
 
@@ -61,7 +61,7 @@ export class SiteNews extends SafeState {
     this.safeSetState(() => {
       this._model = model;
       this._failed = model === null;
-      if (model === null) Utils.showToast(NEWS_LOAD_FAILED);
+      if (model === null) Utils.showToast(SOMETHING_WENT_WRONG);
     });
   }
 
@@ -92,7 +92,7 @@ export class SiteNews extends SafeState {
     if (this._failed) {
       return (
         <div className="sitenews-failed">
-          <ContentLoader isLoading={false} message={NEWS_LOAD_FAILED} />
+          <ContentLoader isLoading={false} message={SOMETHING_WENT_WRONG} />
           <button type="button" className="sitenews-retry" onClick={this._retry}>
             {RETRY_LABEL}
           </button>
