@@ -270,18 +270,42 @@ describe('queries after the lists change', () => {
 });
 
 describe('the tables built ahead after a load', () => {
+  const shown = Array.from({ length: 5000 }, (_, i) => {
+    const base = ['Zap', 'apple', 'Éclair', 'bolt', 'Ärger', 'zebra'][i % 6];
+    return `${base} ${(i * 7919) % 5003}`;
+  });
+  const listText = () =>
+    [
+      'header',
+      ...shown.map((name, i) => {
+        const cells = Array.from({ length: 35 }, () => '');
+        Object.assign(cells, { 0: String(i), 3: name, 10: 'e1', 20: '1' });
+        return cells.join('|');
+      }),
+    ].join('\n');
+
+  it('are built only in idle time, and a query before then is answered in full', async () => {
+    Documents.use(new FakeDocuments());
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    try {
+      await CardStore._deserializeCards(listText());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(idle).toHaveLength(1);
+      expect(names(query(null, sorted(CardSortAttribute.Name)))).toEqual([...shown].sort());
+      idle.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await CardStore._preparing;
+    expect(names(query(null, sorted(CardSortAttribute.Name, CardSortOrder.desc)))).toEqual(
+      [...shown].sort().reverse(),
+    );
+  });
+
   it('sort the names as the plain sort does, over many names', async () => {
     Documents.use(new FakeDocuments());
-    const shown = Array.from({ length: 5000 }, (_, i) => {
-      const base = ['Zap', 'apple', 'Éclair', 'bolt', 'Ärger', 'zebra'][i % 6];
-      return `${base} ${(i * 7919) % 5003}`;
-    });
-    const lines = shown.map((name, i) => {
-      const cells = Array.from({ length: 35 }, () => '');
-      Object.assign(cells, { 0: String(i), 3: name, 10: 'e1', 20: '1' });
-      return cells.join('|');
-    });
-    await CardStore._deserializeCards(['header', ...lines].join('\n'));
+    await CardStore._deserializeCards(listText());
     await CardStore._preparing;
     expect(names(query(null, sorted(CardSortAttribute.Name)))).toEqual([...shown].sort());
     expect(names(query(null, sorted(CardSortAttribute.Name, CardSortOrder.desc)))).toEqual(

@@ -19,6 +19,14 @@ export const CARDS_PER_SLICE = 4000;
 /** How long one slice of building the query tables after a load may run before the page gets its turn. */
 export const PREPARE_SLICE_MS = 6;
 
+/** Waits for the page's next idle period; resolves with the time it leaves, in ms. */
+function idleSlice(): Promise<number> {
+  if (typeof requestIdleCallback !== 'function') {
+    return new Promise((resolve) => setTimeout(() => resolve(PREPARE_SLICE_MS), 0));
+  }
+  return new Promise((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining())));
+}
+
 function reportUnreadable(reply: { message: string; stack?: string }): void {
   showParsingError(new Error(reply.message), reply.stack);
 }
@@ -242,8 +250,9 @@ export class CardStore {
   }
 
   /**
-   * Builds what the first queries need in slices of the page's idle time, from
-   * the next turn of the event loop on; a newer list or table ends it.
+   * Builds what the first queries need in slices of the page's idle time, so a
+   * start's own work (its requests, the first screen) goes first; a query
+   * before the end builds the rest itself. A newer list or table ends it.
    */
   static _prepareQueries(): void {
     const index = CardStore._queryIndex();
@@ -252,9 +261,9 @@ export class CardStore {
     const steps = index.prepare(locCards);
     CardStore._preparing = (async () => {
       for (;;) {
-        await nextSlice();
+        const idleMs = await idleSlice();
         if (!current()) return;
-        const until = performance.now() + PREPARE_SLICE_MS;
+        const until = performance.now() + Math.min(PREPARE_SLICE_MS, idleMs);
         do {
           if (steps.next().done === true) return;
         } while (performance.now() < until);
