@@ -110,33 +110,44 @@ export function fittedFontSize(
   return remember(fitted, key, natural === null ? baseSize : fitFontSize(natural, width, baseSize, minSize));
 }
 
-const watchers = new WeakMap<Element, (width: number) => void>();
+export interface ObservedSize {
+  width: number;
+  height: number;
+}
+
+const watchers = new WeakMap<Element, (size: ObservedSize) => void>();
 let observer: ResizeObserver | null | undefined;
 
 /**
- * Calls `onWidth` with the element's content width after every layout that
- * changes it, before the frame is painted; the returned function stops it.
- * Every element shares one observer; a resize runs all its updates in one go.
+ * Calls `onSize` with the element's content size after every layout that
+ * changes it, before the frame is painted: the size comes from the layout the
+ * browser does anyway, so reading it forces none. The returned function stops
+ * it. Every element shares one observer; a resize runs all its updates in one go.
  */
-export function observeWidth(element: Element, onWidth: (width: number) => void): () => void {
+export function observeSize(element: Element, onSize: (size: ObservedSize) => void): () => void {
   if (observer === undefined) {
     observer =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver((entries) =>
             flushSync(() => {
-              for (const entry of entries) watchers.get(entry.target)?.(entry.contentRect.width);
+              for (const entry of entries) watchers.get(entry.target)?.(entry.contentRect);
             }),
           );
   }
   if (observer === null) return () => {};
   const shared = observer;
-  watchers.set(element, onWidth);
+  watchers.set(element, onSize);
   shared.observe(element);
   return () => {
     watchers.delete(element);
     shared.unobserve(element);
   };
+}
+
+/** As `observeSize`, for the content width alone. */
+export function observeWidth(element: Element, onWidth: (width: number) => void): () => void {
+  return observeSize(element, ({ width }) => onWidth(width));
 }
 
 export interface AutoSizeTextProps {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OptionalText, optionalTextFits } from './optionaltext';
 
@@ -38,22 +38,50 @@ describe('optionalTextFits', () => {
   });
 });
 
-describe('OptionalText', () => {
-  function rects(box: { width: number; height: number }, text: { width: number; height: number }) {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const r = this.classList.contains('optionaltext') ? box : text;
-      return { ...r } as DOMRect;
-    });
+/** Stands in for the browser's resize observer: the test reports the sizes a layout gave. */
+class FakeResizeObserver {
+  static observed = new Map<Element, FakeResizeObserver>();
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(element: Element) {
+    FakeResizeObserver.observed.set(element, this);
   }
+  unobserve(element: Element) {
+    FakeResizeObserver.observed.delete(element);
+  }
+  disconnect() {}
+  static laidOut(element: Element, size: { width: number; height: number }) {
+    const self = FakeResizeObserver.observed.get(element);
+    const entry = { target: element, contentRect: size };
+    act(() => self?.callback([entry as unknown as ResizeObserverEntry], self as unknown as ResizeObserver));
+  }
+}
+vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+
+describe('OptionalText', () => {
+  function laidOut(box: { width: number; height: number }, text: { width: number; height: number }) {
+    const span = screen.getByText('Mar 4');
+    FakeResizeObserver.laidOut(span.parentElement!, box);
+    FakeResizeObserver.laidOut(span, text);
+    return span;
+  }
+  const shown = (text: HTMLElement) => text.style.visibility !== 'hidden' && text.getAttribute('aria-hidden') === null;
 
   it.each([
-    { what: 'shows the text when it fits', box: { width: 60, height: 20 }, shown: true },
-    { what: 'shows nothing when it would wrap', box: { width: 30, height: 40 }, shown: false },
-    { what: 'shows nothing when the line is too high', box: { width: 60, height: 12 }, shown: false },
-  ])('$what', ({ box, shown }) => {
-    rects(box, { width: 42, height: 16 });
+    { what: 'shows the text when it fits', box: { width: 60, height: 20 }, fits: true },
+    { what: 'shows nothing when it would wrap', box: { width: 30, height: 40 }, fits: false },
+    { what: 'shows nothing when the line is too high', box: { width: 60, height: 12 }, fits: false },
+  ])('$what', ({ box, fits }) => {
     render(<OptionalText text="Mar 4" />);
-    const text = screen.getByText('Mar 4');
-    expect(text.style.visibility !== 'hidden' && text.getAttribute('aria-hidden') === null).toBe(shown);
+    expect(shown(screen.getByText('Mar 4'))).toBe(false);
+    expect(shown(laidOut(box, { width: 42, height: 16 }))).toBe(fits);
+  });
+
+  it('follows the space as it changes, and stops watching once removed', () => {
+    const { unmount } = render(<OptionalText text="Mar 4" />);
+    const text = laidOut({ width: 60, height: 20 }, { width: 42, height: 16 });
+    FakeResizeObserver.laidOut(text.parentElement!, { width: 30, height: 20 });
+    expect(shown(text)).toBe(false);
+    unmount();
+    expect(FakeResizeObserver.observed.size).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // A one-line, right-aligned text shown only when it fits the space its parent offers.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { observeSize } from './autosizetext';
 import './optionaltext.css';
 
 export interface TextMeasure {
@@ -19,16 +20,6 @@ export function optionalTextFits(text: TextMeasure, space: OfferedSpace): boolea
   return Math.ceil(text.lineHeight) <= space.maxHeight;
 }
 
-/** Measures the text span and the box around it. */
-export function measureOptionalText(box: Element, text: Element): { text: TextMeasure; space: OfferedSpace } {
-  const b = box.getBoundingClientRect();
-  const t = text.getBoundingClientRect();
-  return {
-    text: { textWidth: t.width, lineHeight: t.height },
-    space: { maxWidth: b.width, maxHeight: b.height },
-  };
-}
-
 export interface OptionalTextProps {
   text: string;
   style?: CSSProperties;
@@ -39,20 +30,28 @@ export function OptionalText({ text, style }: OptionalTextProps) {
   const textRef = useRef<HTMLSpanElement>(null);
   const [fits, setFits] = useState(false);
 
-  const measure = () => {
-    if (boxRef.current === null || textRef.current === null) return;
-    const m = measureOptionalText(boxRef.current, textRef.current);
-    setFits(optionalTextFits(m.text, m.space));
-  };
-
-  // Every drawing measures anew: the text or its style may have changed.
-  useLayoutEffect(measure);
-
+  // A new text or style changes the span's size, which the observer reports.
   useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined' || boxRef.current === null) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(boxRef.current);
-    return () => observer.disconnect();
+    const box = boxRef.current;
+    const span = textRef.current;
+    if (box === null || span === null) return;
+    let space: OfferedSpace | null = null;
+    let measured: TextMeasure | null = null;
+    const update = () => {
+      if (space !== null && measured !== null) setFits(optionalTextFits(measured, space));
+    };
+    const stopBox = observeSize(box, ({ width, height }) => {
+      space = { maxWidth: width, maxHeight: height };
+      update();
+    });
+    const stopText = observeSize(span, ({ width, height }) => {
+      measured = { textWidth: width, lineHeight: height };
+      update();
+    });
+    return () => {
+      stopBox();
+      stopText();
+    };
   }, []);
 
   return (

@@ -128,12 +128,17 @@ export class SmartRefresher extends MountedComponent<SmartRefresherProps> {
   override componentDidMount(): void {
     super.componentDidMount();
     this.props.controller.attach(this.headerMode, this.footerMode);
+    // The touch action follows the extents: the observer reports them after the
+    // first layout and each change, so mounting forces no layout of its own.
     const body = this.bodyRef.current;
-    if (typeof ResizeObserver === 'function' && body !== null) {
+    const scroll = this._scrollElement;
+    if (typeof ResizeObserver === 'function' && body !== null && scroll !== null) {
       this.resizeObserver = new ResizeObserver(() => this.updateTouchAction());
       this.resizeObserver.observe(body);
+      this.resizeObserver.observe(scroll);
+    } else {
+      this.updateTouchAction();
     }
-    this.updateTouchAction();
     // Content that virtualises against the scroll element needs it drawn once more.
     if (typeof this.props.child === 'function') this.redraw();
     // A development remount (strict mode) asks for the first frame once.
@@ -158,9 +163,9 @@ export class SmartRefresher extends MountedComponent<SmartRefresherProps> {
     });
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previous: SmartRefresherProps): void {
     this.props.controller.attach(this.headerMode, this.footerMode);
-    this.updateTouchAction();
+    if (previous.enablePullUp !== this.props.enablePullUp || this.resizeObserver === null) this.updateTouchAction();
   }
 
   override componentWillUnmount(): void {
