@@ -153,6 +153,10 @@ class FailureLog {
   }
 }
 
+/** The names' language of a player without a profile, and the coding browsers prefer. */
+const FIRST_START_LANGUAGE = 'en';
+const BROWSER_CODING = 'br';
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const assets = await getAssets();
   const fixtures = getFixtures(opts.seed ?? DEFAULT_SEED, assets.expansionCss);
@@ -286,6 +290,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       resolve();
     });
   });
+  // A server that serves the app readies the compressed card list and names
+  // its first start will ask for, so that start does not wait for the work.
+  if (opts.appDir) {
+    for (const body of [fixtures.cardList, fixtures.locScript(FIRST_START_LANGUAGE)]) {
+      if (body !== null) void compressed(body, BROWSER_CODING).catch(() => undefined);
+    }
+  }
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   origin = `http://${host}:${port}`;
