@@ -197,7 +197,9 @@ describe('AppRouter', () => {
     act(() => {
       vi.advanceTimersToNextFrame();
     });
-    expect(screen.getByRole('dialog', { name: /share your impression/ })).toBeTruthy();
+    // The prompt's code is fetched apart.
+    vi.useRealTimers();
+    expect(await screen.findByRole('dialog', { name: /share your impression/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: '5 stars', pressed: true })).toBeTruthy();
   });
 });

@@ -17,7 +17,6 @@ import { UserStore } from '../services/stores/userstore';
 import { Utils } from '../services/utils';
 import { AppDrawer } from './appdrawer';
 import { DeckList } from './decklist/decklist';
-import { showReviewPrompt } from './reviewprompt';
 
 export const SCREEN_KEY_LENGTH = 10;
 export const EXIT_TOAST = 'Please click BACK again to exit';
@@ -134,7 +133,12 @@ export class AppRouterState extends SafeState<AppRouterProps> {
   };
 
   override afterFirstLayout(): void {
-    if (ReviewStore.shouldShow()) void showReviewPrompt();
+    // The prompt's code loads only when it is due; one that cannot load now is asked again at a later start.
+    if (!ReviewStore.shouldShow()) return;
+    import('./reviewprompt').then(
+      (prompt) => prompt.showReviewPrompt(),
+      () => undefined,
+    );
   }
 
   /** Closes every pushed screen, dialog and the open drawer. */
