@@ -202,6 +202,21 @@ test.describe('a load that fails', () => {
     });
   }
 
+  test('a pull offline before the toaster could be fetched still says so', async ({ page, context }) => {
+    // No script after the first screen's arrives: the toaster's code cannot come.
+    await context.route('**/assets/*.js', async (route) => {
+      if (await rows(page).count()) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await openDeckList(page);
+    await context.setOffline(true);
+    await pull(page, 360);
+    // Shown plainly, in a region of its own.
+    const plain = page.getByRole('region', { name: 'Notifications', exact: true });
+    await expect(plain.getByText(FAILURE_TOAST, { exact: true })).toBeVisible();
+    await expect(toast(page, FAILURE_TOAST)).toHaveCount(0);
+  });
+
   test('a sort chosen offline keeps the rows of every category and says so', async ({ page, context }) => {
     const { asked } = await openDeckList(page);
     await expect.poll(() => asked.length).toBe(4);

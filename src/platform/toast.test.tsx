@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost, webToasts } from './toast';
 
 afterEach(cleanup);
@@ -17,5 +17,32 @@ describe('the web toasts', () => {
     expect(container.querySelectorAll('[data-sonner-toaster]')).toHaveLength(1);
     await act(async () => webToasts.show('Cards download complete', 'short'));
     expect(await screen.findByText('Cards download complete')).toBeTruthy();
+  });
+});
+
+describe('a toast whose toaster cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('sonner');
+    vi.resetModules();
+  });
+
+  it('is shown as a plain line for as long as the toast lasts', async () => {
+    vi.resetModules();
+    vi.doMock('sonner', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const toasts = await import('./toast');
+    render(<toasts.ToastHost />);
+    vi.useFakeTimers();
+    try {
+      toasts.webToasts.show('Something went wrong. Please try again.', 'short');
+      await vi.waitFor(() =>
+        expect(screen.getByRole('status').textContent).toBe('Something went wrong. Please try again.'),
+      );
+      vi.advanceTimersByTime(toasts.TOAST_SHORT_MS);
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

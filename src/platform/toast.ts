@@ -1,17 +1,17 @@
 // Short and long pop-up messages. The web implementation shows them through
 // sonner's toaster, which the first screen does not draw: it is left out of
-// the first script and fetched apart once the host has mounted (already then,
-// so that a toast still shows when the connection is gone soon after). The app
-// mounts `ToastHost` where the toaster goes. Tests swap in the recording double.
+// the first script and fetched at idle time once the first screen has its
+// content (`prepareToasts`), or at the first toast if that comes sooner. A
+// toast whose toaster cannot be fetched (the connection went before it came)
+// is still shown, as a plain line in the same place. The app mounts
+// `ToastHost` where the toaster goes. Tests swap in the recording double.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { CrashReports } from './crashreports';
+import './toast.css';
 
 export type ToastLength = 'short' | 'long';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
-/** The reason under which a toast that could not be shown is reported. */
-export const TOAST_REASON = 'TOAST';
 
 export interface ToastService {
   show(message: string, length: ToastLength): void;
@@ -46,11 +46,6 @@ export function ToastHost(): ReactNode {
         setLib(() => loaded);
       });
     };
-    // A failure here is tried again at the first toast.
-    loadLibrary().then(
-      (loaded) => void mountToaster?.(loaded),
-      () => undefined,
-    );
     return () => {
       mountToaster = null;
     };
@@ -64,14 +59,54 @@ export function ToastHost(): ReactNode {
   return lib === null ? null : createElement(lib.Toaster, { position: 'bottom-center', theme: 'dark' });
 }
 
+let preparing = false;
+
+/**
+ * Fetches the toaster at the next idle time, once: called when the first
+ * screen has its content, so the fetch takes nothing from it. A failure here
+ * is tried again at the first toast.
+ */
+export function prepareToasts(): void {
+  if (preparing) return;
+  preparing = true;
+  const fetchToaster = () =>
+    loadLibrary().then(
+      (loaded) => mountToaster?.(loaded),
+      () => undefined,
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void fetchToaster());
+  else setTimeout(() => void fetchToaster(), 0);
+}
+
+/** Shows the message without the toaster, bottom centre, for as long as a toast would stay. */
+function showPlainToast(message: string, durationMs: number): void {
+  let region = document.querySelector<HTMLElement>('.plaintoasts');
+  if (region === null) {
+    region = document.createElement('section');
+    region.className = 'plaintoasts';
+    region.setAttribute('aria-label', 'Notifications');
+    document.body.append(region);
+  }
+  const line = document.createElement('div');
+  line.className = 'plaintoast';
+  line.setAttribute('role', 'status');
+  line.textContent = message;
+  region.append(line);
+  setTimeout(() => {
+    line.remove();
+    if (region.childElementCount === 0) region.remove();
+  }, durationMs);
+}
+
 export const webToasts: ToastService = {
   show(message, length) {
+    const duration = length === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS;
     loadLibrary()
       .then(async (lib) => {
         await mountToaster?.(lib);
-        lib.toast(message, { duration: length === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS });
+        lib.toast(message, { duration });
       })
-      .catch((error: unknown) => CrashReports.recordError(error, undefined, TOAST_REASON));
+      .catch(() => showPlainToast(message, duration));
   },
 };
 

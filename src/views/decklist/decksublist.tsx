@@ -7,6 +7,7 @@ import { PagedList } from '../../components/listrefresher';
 import { SafeState } from '../../models/safestate';
 import { DeckStore } from '../../services/stores/deckstore';
 import { Utils } from '../../services/utils';
+import { prepareToasts } from '../../platform/toast';
 import { DeckRows } from './deckrow';
 import { SOMETHING_WENT_WRONG } from '../../lib/messages';
 
@@ -23,6 +24,8 @@ export class DeckSubList extends SafeState<DeckSubListProps> {
   readonly storeListener = (): void => {
     this.safeSetState();
     this.refreshDone?.();
+    // The first screen has its content: the toaster may load now.
+    prepareToasts();
   };
 
   override componentDidMount(): void {

@@ -27,6 +27,7 @@ import { MetadataStore } from '../../services/stores/metadatastore';
 import { AppDrawer } from '../appdrawer';
 import { DECK_SEARCH_TITLE, DeckSearchWithCards } from '../decksearchwithcards/decksearchwithcards';
 import './livematch.css';
+import { prepareToasts } from '../../platform/toast';
 
 export const LIVE_MATCH_TITLE = 'Live Match';
 export const LIVE_MATCH_SCREEN_NAME = 'LiveMatch';
@@ -73,6 +74,8 @@ export class LiveMatch extends SafeState {
     this.safeSetState(() => {
       this._loading = false;
     });
+    // A start into the running match draws this screen first.
+    prepareToasts();
   };
 
   _buildPlaceholder(): ReactNode {
