@@ -4,7 +4,7 @@
 // answer and draws 20 rows) and with the CPU slowed 4× as on a mid-range
 // phone; the main thread's long tasks on the way; the long tasks while a list
 // of every card is flung end to end by touch; and the first screen's script.
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Browser, Page, Request, Response } from '@playwright/test';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, newPhoneContext, touch, type TouchType } from './chromium';
@@ -48,6 +48,8 @@ function watchPage(selector: string): void {
   });
   found.observe(document, { childList: true, subtree: true });
 }
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 interface Watched {
   longTasks: { start: number; duration: number }[];
@@ -94,7 +96,24 @@ interface Load {
   scriptGzipBytes: number;
 }
 
-/** A first start in a fresh browser profile, then a later one in the same. */
+interface LoadedScript {
+  /** When the request started, in ms since the epoch. */
+  startedAt: number;
+  gzipBytes: Promise<number>;
+}
+
+/** The gzip size of the scripts whose request started before the first rows were drawn. */
+async function firstScreenScriptBytes(page: Page, scripts: LoadedScript[], rowsMs: number): Promise<number> {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const before = scripts.filter((s) => s.startedAt < origin + rowsMs);
+  return sum(await Promise.all(before.map((s) => s.gzipBytes)));
+}
+
+/**
+ * A first start in a fresh browser profile, then a later one in the same:
+ * the app opened anew in a page of its own, as when the player starts it
+ * again (not a reload, which would first tear the running app down).
+ */
 async function measureLoad(
   browser: Browser,
   url: string,
@@ -102,15 +121,22 @@ async function measureLoad(
 ): Promise<Load & { deckAsk: DeckAsk }> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(watchPage, FIRST_ROW);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  let scriptGzipBytes = 0;
-  let counting = true;
-  page.on('response', async (response) => {
-    if (!counting || response.request().resourceType() !== 'script') return;
-    scriptGzipBytes += gzipSync(await response.body()).length;
-  });
+  const open = async () => {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return page;
+  };
+  const page = await open();
+  const scripts: LoadedScript[] = [];
+  const seeScript = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push({
+      startedAt: response.request().timing().startTime,
+      gzipBytes: response.body().then((body) => gzipSync(body).length, () => 0),
+    });
+  };
+  page.on('response', seeScript);
   let deckAsk: DeckAsk | null = null;
   const seeDeckAsk = (request: Request) => {
     if (deckAsk !== null || !request.url().includes('cmd=getdecks')) return;
@@ -122,10 +148,12 @@ async function measureLoad(
   };
   page.on('request', seeDeckAsk);
   const first = await startOnce(page, url);
-  counting = false;
   page.off('request', seeDeckAsk);
   await page.waitForTimeout(SETTLE_MS);
-  const later = await startOnce(page, url);
+  page.off('response', seeScript);
+  const scriptGzipBytes = await firstScreenScriptBytes(page, scripts, first.rowsMs);
+  await page.close();
+  const later = await startOnce(await open(), url);
   await context.close();
   if (deckAsk === null) throw new Error('the first screen asked for no decks');
   return { first, later, scriptGzipBytes, deckAsk };
@@ -235,8 +263,6 @@ async function flingCardList(browser: Browser, url: string): Promise<Flung> {
   };
 }
 
-const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-
 /** The longest of the long tasks of every load (0 when there were none), and how many and how long in all. */
 function longTaskFigure(name: string, tasks: number[][], reference: Figure['reference']): Figure {
   const all = tasks.flat();
@@ -328,7 +354,7 @@ const firstScreen: Benchmark = {
         ),
       );
       figures.push({
-        name: 'JavaScript loaded for the first screen, gzip',
+        name: 'JavaScript asked for before the first rows, gzip',
         value: full.loads[0].scriptGzipBytes / 1024,
         unit: 'KB',
         reference: { name: 'the budget', value: FIRST_SCRIPT_BUDGET_KB, unit: 'KB' },
