@@ -284,16 +284,21 @@ describe('the tables built ahead after a load', () => {
       }),
     ].join('\n');
 
-  it('are built only in idle time, and a query before then is answered in full', async () => {
+  it('are built at the lowest priority, and a query before then is answered in full', async () => {
     Documents.use(new FakeDocuments());
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const turns: (() => void)[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string }) => {
+        expect(options.priority).toBe('background');
+        return new Promise<void>((resolve) => turns.push(() => resolve(task())));
+      },
+    });
     try {
       await CardStore._deserializeCards(listText());
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(idle).toHaveLength(1);
+      expect(turns).toHaveLength(1);
       expect(names(query(null, sorted(CardSortAttribute.Name)))).toEqual([...shown].sort());
-      idle.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
+      turns.shift()?.();
     } finally {
       vi.unstubAllGlobals();
     }

@@ -19,12 +19,17 @@ export const CARDS_PER_SLICE = 4000;
 /** How long one slice of building the query tables after a load may run before the page gets its turn. */
 export const PREPARE_SLICE_MS = 6;
 
-/** Waits for the page's next idle period; resolves with the time it leaves, in ms. */
-function idleSlice(): Promise<number> {
-  if (typeof requestIdleCallback !== 'function') {
-    return new Promise((resolve) => setTimeout(() => resolve(PREPARE_SLICE_MS), 0));
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** Waits for a turn at the page's lowest priority: after its input, drawing and answers. */
+function backgroundTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
   }
-  return new Promise((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining())));
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function reportUnreadable(reply: { message: string; stack?: string }): void {
@@ -250,9 +255,10 @@ export class CardStore {
   }
 
   /**
-   * Builds what the first queries need in slices of the page's idle time, so a
-   * start's own work (its requests, the first screen) goes first; a query
-   * before the end builds the rest itself. A newer list or table ends it.
+   * Builds what the first queries need in slices at the page's lowest
+   * priority, so a start's own work (its requests, the first screen) goes
+   * first; a query before the end builds the rest itself. A newer list or
+   * table ends it.
    */
   static _prepareQueries(): void {
     const index = CardStore._queryIndex();
@@ -261,9 +267,9 @@ export class CardStore {
     const steps = index.prepare(locCards);
     CardStore._preparing = (async () => {
       for (;;) {
-        const idleMs = await idleSlice();
+        await backgroundTurn();
         if (!current()) return;
-        const until = performance.now() + Math.min(PREPARE_SLICE_MS, idleMs);
+        const until = performance.now() + PREPARE_SLICE_MS;
         do {
           if (steps.next().done === true) return;
         } while (performance.now() < until);
