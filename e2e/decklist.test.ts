@@ -214,6 +214,7 @@ test.describe('a load that fails', () => {
     // Shown plainly, in a region of its own.
     const plain = page.getByRole('region', { name: 'Notifications', exact: true });
     await expect(plain.getByText(FAILURE_TOAST, { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/output/decklist-plaintoast.png' });
     await expect(toast(page, FAILURE_TOAST)).toHaveCount(0);
   });
 

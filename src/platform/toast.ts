@@ -6,7 +6,6 @@
 // is still shown, as a plain line in the same place. The app mounts
 // `ToastHost` where the toaster goes. Tests swap in the recording double.
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import './toast.css';
 
 export type ToastLength = 'short' | 'long';
 
@@ -78,6 +77,30 @@ export function prepareToasts(): void {
   else setTimeout(() => void fetchToaster(), 0);
 }
 
+// The plain toasts' looks, set through the style properties (a style sheet here
+// would reach every module that shows a toast, also outside the browser).
+const PLAIN_REGION_STYLE: Partial<CSSStyleDeclaration> = {
+  position: 'fixed',
+  left: '50%',
+  bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+  transform: 'translateX(-50%)',
+  zIndex: '1000',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '8px',
+  width: 'max-content',
+  maxWidth: 'calc(100vw - 32px)',
+};
+const PLAIN_LINE_STYLE: Partial<CSSStyleDeclaration> = {
+  boxSizing: 'border-box',
+  padding: '12px 16px',
+  borderRadius: '8px',
+  background: '#171717',
+  color: '#ededed',
+  font: '13px/1.4 sans-serif',
+  boxShadow: '0 4px 12px rgb(0 0 0 / 40%)',
+};
+
 /** Shows the message without the toaster, bottom centre, for as long as a toast would stay. */
 function showPlainToast(message: string, durationMs: number): void {
   let region = document.querySelector<HTMLElement>('.plaintoasts');
@@ -85,11 +108,12 @@ function showPlainToast(message: string, durationMs: number): void {
     region = document.createElement('section');
     region.className = 'plaintoasts';
     region.setAttribute('aria-label', 'Notifications');
+    Object.assign(region.style, PLAIN_REGION_STYLE);
     document.body.append(region);
   }
   const line = document.createElement('div');
-  line.className = 'plaintoast';
   line.setAttribute('role', 'status');
+  Object.assign(line.style, PLAIN_LINE_STYLE);
   line.textContent = message;
   region.append(line);
   setTimeout(() => {
