@@ -115,6 +115,8 @@ export class SmartRefresher extends MountedComponent<SmartRefresherProps> {
   private listening = false;
   private laidOut = false;
   private resizeObserver: ResizeObserver | null = null;
+  /** The watches of the indicators' heights still waiting for their first layout. */
+  private readonly heightWatches = new Set<ResizeObserver>();
 
   constructor(props: SmartRefresherProps) {
     super(props);
@@ -155,17 +157,37 @@ export class SmartRefresher extends MountedComponent<SmartRefresherProps> {
     this.headerMode.addListener(this.onHeaderMode);
     this.footerMode.addListener(this.onFooterMode);
     this.listening = true;
-    this.redraw(() => {
-      this.headerHeight = this.headerKey.current?.element?.getBoundingClientRect().height ?? 0;
-      if (this.props.enablePullUp) {
-        this.footerHeight = this.footerKey.current?.element?.getBoundingClientRect().height ?? 0;
-      }
+    // Read from the layout the browser does anyway: a read here would force one.
+    this.takeHeight(this.headerKey.current?.element, (height) => {
+      this.headerHeight = height;
     });
+    if (this.props.enablePullUp) {
+      this.takeHeight(this.footerKey.current?.element, (height) => {
+        this.footerHeight = height;
+      });
+    }
+  }
+
+  /** Takes the element's height once it is laid out, and redraws with it. */
+  private takeHeight(element: HTMLElement | null | undefined, take: (height: number) => void): void {
+    if (element === null || element === undefined) return;
+    if (typeof ResizeObserver !== 'function') {
+      this.redraw(() => take(element.getBoundingClientRect().height));
+      return;
+    }
+    const watch = new ResizeObserver(([entry]) => {
+      watch.disconnect();
+      this.heightWatches.delete(watch);
+      this.redraw(() => take(entry.contentRect.height));
+    });
+    watch.observe(element);
+    this.heightWatches.add(watch);
   }
 
   override componentDidUpdate(previous: SmartRefresherProps): void {
     this.props.controller.attach(this.headerMode, this.footerMode);
-    if (previous.enablePullUp !== this.props.enablePullUp || this.resizeObserver === null) this.updateTouchAction();
+    if (previous.enablePullUp !== this.props.enablePullUp || this.resizeObserver === null)
+      this.updateTouchAction();
   }
 
   override componentWillUnmount(): void {
@@ -177,6 +199,8 @@ export class SmartRefresher extends MountedComponent<SmartRefresherProps> {
     this.stopBallistic();
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
+    for (const watch of this.heightWatches) watch.disconnect();
+    this.heightWatches.clear();
     this.gesture = null;
     super.componentWillUnmount();
   }
