@@ -64,7 +64,8 @@ describe('OptionalText', () => {
     FakeResizeObserver.laidOut(span, text);
     return span;
   }
-  const shown = (text: HTMLElement) => text.style.visibility !== 'hidden' && text.getAttribute('aria-hidden') === null;
+  const shown = (text: HTMLElement) =>
+    text.style.visibility !== 'hidden' && text.getAttribute('aria-hidden') === null;
 
   it.each([
     { what: 'shows the text when it fits', box: { width: 60, height: 20 }, fits: true },

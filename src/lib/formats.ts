@@ -32,6 +32,12 @@ export function timeDayMonthYear(d: Date): string {
   return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${MONTH.format(d)}, ${d.getFullYear()}`;
 }
 
+/** Unix seconds (as text) in local time, as "HH:mm dd MMM, y"; "" for a text that is no number. */
+export function unixTimeDayMonthYear(seconds: string | undefined): string {
+  const value = tryParseInt(seconds ?? '');
+  return value === null ? '' : timeDayMonthYear(new Date(value * 1000));
+}
+
 // Chart dates and figures.
 
 const WHOLE_NUMBER = /^\d+$/;

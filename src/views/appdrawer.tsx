@@ -23,13 +23,11 @@ import { AdStore } from '../services/stores/adstore';
 import { ImageStore } from '../services/stores/imagestore';
 import { UserProfileStore } from '../services/stores/userprofilestore';
 import { UserStore } from '../services/stores/userstore';
-import { Utils } from '../services/utils';
 import type { AppRouterState } from './approuter';
 import './appdrawer.css';
-import { SOMETHING_WENT_WRONG } from '../lib/messages';
+import { copyNickname } from '../components/nicknamecopy';
 
 export const DRAWER_SCREEN_NAME = 'AppDrawer';
-export const NICKNAME_COPIED_TOAST = 'Arena Nickname copied to Clipboard';
 export const REGISTER_PATH = '/register/';
 export const DONATION_PAGE = 'https://spelldock.net/donate/';
 export const WIN_BAR_COLOR = 0xff640000;
@@ -139,11 +137,7 @@ export class AppDrawer extends SafeState {
 
   _buildName(): ReactNode {
     const name = UserProfileStore.getName();
-    const copy = () =>
-      void navigator.clipboard.writeText(name).then(
-        () => Utils.showToast(NICKNAME_COPIED_TOAST),
-        () => Utils.showToast(SOMETHING_WENT_WRONG),
-      );
+    const copy = () => void copyNickname(name);
     return (
       <button type="button" className="appdrawer-name" onClick={copy} aria-label={`Copy ${name}`}>
         <span className="appdrawer-nametext">{name}</span>

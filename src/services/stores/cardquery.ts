@@ -33,6 +33,19 @@ export function nextSlice(): Promise<void> {
     : new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** Waits for a turn at the page's lowest priority: after its input, drawing and answers. */
+export function backgroundTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 const compareTexts = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** A number column for the queries: absent text and text that is no integer (a "*" power) count as 0. */

@@ -10,7 +10,7 @@ import { showParsingError } from '../parsingerror';
 import { addCards, type CardColumns, type CardList, locCardsOf } from './cardlistparser';
 import { CARDS_FILE, type CardDataKind, type CardJob, type CardReply, LOC_CARDS_FILE } from './cardjobs';
 import { cardJobRunner, type CardJobRunner } from './cardjobrunner';
-import { CardQueryIndex, nextSlice, queryPositions } from './cardquery';
+import { backgroundTurn, CardQueryIndex, nextSlice, queryPositions } from './cardquery';
 
 export { CARDS_FILE, LOC_CARDS_FILE };
 
@@ -18,19 +18,6 @@ export { CARDS_FILE, LOC_CARDS_FILE };
 export const CARDS_PER_SLICE = 4000;
 /** How long one slice of building the query tables after a load may run before the page gets its turn. */
 export const PREPARE_SLICE_MS = 6;
-
-interface BackgroundScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
-}
-
-/** Waits for a turn at the page's lowest priority: after its input, drawing and answers. */
-function backgroundTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    return scheduler.postTask(() => undefined, { priority: 'background' });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function reportUnreadable(reply: { message: string; stack?: string }): void {
   showParsingError(new Error(reply.message), reply.stack);

@@ -159,11 +159,9 @@ export class DeckDetail extends SafeState<DeckDetailProps> {
   _resetTabs(): TabController {
     const previous = this.tabController;
     const selected = previous === null ? undefined : this.tabs.labels[previous.index];
-    previous?.removeListener(this._tabChanged);
     this.tabs = this._buildTabs();
     const index = indexAfterRebuild(selected, this.tabs.labels);
-    const controller = new TabController(this.tabs.length, index);
-    controller.addListener(this._tabChanged);
+    const controller = TabController.renew(previous, this.tabs.length, index, this._tabChanged);
     this.tabController = controller;
     // The same tab may stand at another index now; it is no change of tab.
     this.lastTabIndex = index;

@@ -6,7 +6,7 @@ import { textForm } from '../../models/card';
 import type { Deck } from '../../models/deck';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { PerformanceStat } from '../../models/match';
-import { timeDayMonthYear } from '../../lib/formats';
+import { unixTimeDayMonthYear } from '../../lib/formats';
 import { tryParseInt } from '../../lib/numbers';
 import { isVideoId } from '../../platform/video';
 
@@ -116,12 +116,7 @@ export function feedUserId(uid: JsonValue | undefined): string | null {
   return id !== null && id > 0 ? String(id) : null;
 }
 
-/** Unix seconds (as text) in local time, as "HH:mm dd MMM, y"; "" for a text that is no number. */
-export function commentDate(seconds: string | undefined): string {
-  const value = tryParseInt(seconds ?? '');
-  if (value === null) return '';
-  return timeDayMonthYear(new Date(value * 1000));
-}
+export const commentDate = unixTimeDayMonthYear;
 
 export function copies(cards: readonly DeckCard[]): number {
   return cards.reduce((sum, card) => sum + card.count, 0);

@@ -1,6 +1,5 @@
 // What the notifications screen lists, and how a notice's time reads.
-import { timeDayMonthYear } from '../../lib/formats';
-import { tryParseInt } from '../../lib/numbers';
+import { unixTimeDayMonthYear } from '../../lib/formats';
 import type { Notification } from '../../models/notification';
 import type { NotificationStorage } from '../../services/stores/notificationstore';
 
@@ -16,8 +15,5 @@ export function noticesByDate(storage: NotificationStorage): Notification[] {
   });
 }
 
-/** "HH:mm dd MMM, y" in local time; nothing for a date that is no whole number of seconds. */
-export function noticeTime(date: string | undefined): string {
-  const seconds = tryParseInt(date ?? '');
-  return seconds === null ? '' : timeDayMonthYear(new Date(seconds * 1000));
-}
+/** A notice's time, as a comment's: "HH:mm dd MMM, y" in local time. */
+export const noticeTime = unixTimeDayMonthYear;
