@@ -240,6 +240,22 @@ describe('CardRow pictures', () => {
     expect(withdraw).toHaveBeenCalledWith(vi.mocked(ImageStore.download).mock.calls[0][1]);
   });
 
+  it('withdraws the waiting asks of a row given another card, and asks for the new one', () => {
+    const first = card('1');
+    const second = card('2');
+    CardStore.setCards([first, second]);
+    const view = show({ cards: [new DeckCard('1', 1, first)], shrinkWrap: true });
+    const asks = vi.mocked(ImageStore.download).mock.calls[0][1];
+    const withdraw = vi.spyOn(ImageStore, 'withdraw');
+    view.rerender(
+      <StrictMode>
+        <CardList cards={[new DeckCard('2', 1, second)]} shrinkWrap />
+      </StrictMode>,
+    );
+    expect(withdraw).toHaveBeenCalledWith(asks);
+    expect(ImageStore.download).toHaveBeenLastCalledWith(pictureUrl('2'), asks);
+  });
+
   it('shows the gradient and no picture for a card the card store no longer knows', () => {
     const gone = card('9');
     const { container } = show({ cards: [new DeckCard('9', 1, gone)], shrinkWrap: true });

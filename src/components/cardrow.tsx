@@ -304,8 +304,10 @@ export class CardRow extends SafeState<CardRowProps> {
   }
 
   override componentDidUpdate(prev: CardRowProps): void {
+    // A row given another card (rows are reused by position) no longer wants the old one's pictures.
+    const otherCard = prev.deckCard.id !== this.props.deckCard.id;
+    if (otherCard || (!this.loadsPictures && (prev.loadPictures ?? true))) this.withdraw();
     if (this.loadsPictures) this.askPreview();
-    else if (prev.loadPictures ?? true) this.withdraw();
     if (prev.index === this.props.index && prev.registerRow === this.props.registerRow) return;
     prev.deregisterRow?.(prev.index);
     const element = this.root.current;
