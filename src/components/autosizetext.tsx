@@ -156,7 +156,10 @@ export interface AutoSizeTextProps {
   style?: CSSProperties;
   minFontSize?: number;
   className?: string;
-  /** The room the text has, where its owner knows it; otherwise the box is observed. */
+  /**
+   * The room the text has, where its owner knows it; otherwise the box is
+   * observed, and keeps the text's full width so that it can widen again.
+   */
   width?: number;
 }
 
@@ -185,9 +188,11 @@ export function AutoSizeText({
       <span className="autosizetext-text" style={{ fontSize }}>
         {text}
       </span>
-      <span className="autosizetext-probe" style={{ fontSize: baseSize }} aria-hidden="true">
-        {text}
-      </span>
+      {!known && (
+        <span className="autosizetext-probe" style={{ fontSize: baseSize }} aria-hidden="true">
+          {text}
+        </span>
+      )}
     </span>
   );
 }
