@@ -1,6 +1,6 @@
 // The circular mana-symbol badge, drawn with the "Mana" font: one colour, a
 // hybrid split diagonally into its two colours, or a number.
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { Utils } from '../services/utils';
 import { argb, Palette } from './palette';
 import './manacontainer.css';
@@ -61,7 +61,7 @@ export interface ManaContainerProps {
   size?: number;
 }
 
-export function ManaContainer({
+function ManaBadge({
   mana,
   margin,
   amount = 0,
@@ -108,3 +108,6 @@ export function ManaContainer({
     </span>
   );
 }
+
+/** Rows reused for other cards often keep a symbol in the same place: it is not drawn again. */
+export const ManaContainer = memo(ManaBadge);
