@@ -35,6 +35,13 @@ function arrive(url: string): void {
   act(() => ImageStore._listeners.notify(url));
 }
 
+/** The rows' picture asks go out after the task that drew them. */
+function sendAsks(): void {
+  act(() => {
+    vi.advanceTimersByTime(0);
+  });
+}
+
 function rowAtY(y: number): HTMLElement | null {
   return document.querySelector<HTMLElement>(
     `.cardrow[data-index="${Math.floor((y - LIST_TOP) / CARD_ROW_HEIGHT)}"]`,
@@ -101,6 +108,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   loaded.clear();
   vi.spyOn(ImageStore, 'get').mockImplementation((url) => loaded.get(url) ?? null);
+  vi.spyOn(ImageStore, 'inMemory').mockImplementation((url) => loaded.get(url) ?? null);
   vi.spyOn(ImageStore, 'download').mockImplementation(() => {});
   // jsdom lays nothing out: rows stand one under the other from LIST_TOP, the screen is 390 x 844.
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
@@ -219,6 +227,8 @@ describe('CardRow pictures', () => {
     const get = vi.mocked(ImageStore.get);
     const { container } = show({ cards: [new DeckCard('1', 1, art)], shrinkWrap: true });
     expect(container.querySelector('img')).toBeNull();
+    sendAsks();
+    expect(get).toHaveBeenCalledWith(art.getArtUrl(), expect.any(PictureAsks));
     const asked = get.mock.calls.length;
     act(() => ImageStore._listeners.notify(pictureUrl('other')));
     expect(get.mock.calls.length).toBe(asked);
@@ -232,6 +242,8 @@ describe('CardRow pictures', () => {
     CardStore.setCards([known]);
     const before = ImageStore._listeners.length;
     const view = show({ cards: [new DeckCard('1', 1, known)], shrinkWrap: true });
+    expect(ImageStore.download).not.toHaveBeenCalled();
+    sendAsks();
     expect(ImageStore.download).toHaveBeenCalledWith(pictureUrl('1'), expect.any(PictureAsks));
     expect(ImageStore._listeners.length).toBeGreaterThan(before);
     const withdraw = vi.spyOn(ImageStore, 'withdraw');
@@ -240,11 +252,12 @@ describe('CardRow pictures', () => {
     expect(withdraw).toHaveBeenCalledWith(vi.mocked(ImageStore.download).mock.calls[0][1]);
   });
 
-  it('withdraws the waiting asks of a row given another card, and asks for the new one', () => {
+  it('withdraws the waiting asks of a row given another card, then asks for the new one', () => {
     const first = card('1');
     const second = card('2');
     CardStore.setCards([first, second]);
     const view = show({ cards: [new DeckCard('1', 1, first)], shrinkWrap: true });
+    sendAsks();
     const asks = vi.mocked(ImageStore.download).mock.calls[0][1];
     const withdraw = vi.spyOn(ImageStore, 'withdraw');
     view.rerender(
@@ -252,8 +265,22 @@ describe('CardRow pictures', () => {
         <CardList cards={[new DeckCard('2', 1, second)]} shrinkWrap />
       </StrictMode>,
     );
+    sendAsks();
     expect(withdraw).toHaveBeenCalledWith(asks);
+    const get = vi.mocked(ImageStore.get);
+    expect(get).toHaveBeenLastCalledWith(pictureUrl('2'), asks);
+    // Withdrawn after it was asked for, the new card's picture would never come.
+    expect(withdraw.mock.invocationCallOrder[0]).toBeLessThan(get.mock.invocationCallOrder.at(-1)!);
     expect(ImageStore.download).toHaveBeenLastCalledWith(pictureUrl('2'), asks);
+  });
+
+  it('asks for nothing once the row went before its asks were sent', () => {
+    const known = card('1');
+    CardStore.setCards([known]);
+    show({ cards: [new DeckCard('1', 1, known)], shrinkWrap: true }).unmount();
+    sendAsks();
+    expect(ImageStore.get).not.toHaveBeenCalled();
+    expect(ImageStore.download).not.toHaveBeenCalled();
   });
 
   it('shows the gradient and no picture for a card the card store no longer knows', () => {
@@ -492,6 +519,7 @@ describe('a scrolling CardList', () => {
     const cards = Array.from({ length: 30000 }, (_, i) => new DeckCard(`${i}`, 0, card(`${i}`)));
     CardStore.setCards(cards.map((c) => c.card));
     render(<CardList cards={cards} />);
+    sendAsks();
     const asked = () => [
       ...new Set(
         [...vi.mocked(ImageStore.get).mock.calls, ...vi.mocked(ImageStore.download).mock.calls].map(
@@ -512,6 +540,7 @@ describe('a scrolling CardList', () => {
     act(() => {
       vi.advanceTimersByTime(SETTLE_MS);
     });
+    sendAsks();
     const inSight = Array.from({ length: VIEWPORT / CARD_ROW_HEIGHT }, (_, i) => pictureUrl(`${10000 + i}`));
     expect(asked()).toEqual(expect.arrayContaining(inSight));
     // Built beyond the window on either side, those rows stay quiet.

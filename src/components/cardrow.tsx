@@ -224,6 +224,24 @@ function scalePicture(e: SyntheticEvent<HTMLImageElement>): void {
   img.style.visibility = 'visible';
 }
 
+/** Rows whose picture asks wait for the end of the task that drew them. */
+const rowsAsking = new Set<CardRow>();
+
+function sendWaitingAsks(): void {
+  const rows = [...rowsAsking];
+  rowsAsking.clear();
+  for (const row of rows) row.sendAsks();
+}
+
+/**
+ * Sends a row's asks in a task of their own: the file lookups and downloads
+ * they start would otherwise lengthen the redraw (a keystroke, a scroll step).
+ */
+function askAfterThisTask(row: CardRow): void {
+  if (rowsAsking.size === 0) setTimeout(sendWaitingAsks, 0);
+  rowsAsking.add(row);
+}
+
 export interface CardRowProps {
   deckCard: DeckCard;
   index: number;
@@ -259,6 +277,8 @@ export class CardRow extends SafeState<CardRowProps> {
   readonly asks = new PictureAsks();
   /** Addresses asked for and not yet heard of: asked again only once the store answered. */
   private readonly pending = new Set<string>();
+  /** Addresses the last drawing showed without their picture, to ask for once it is on the screen. */
+  private readonly toAsk = new Set<string>();
   /** The address whose full picture the row asked for, for the preview. */
   private previewUrl: string | null = null;
   private readonly root = createRef<HTMLDivElement>();
@@ -299,7 +319,7 @@ export class CardRow extends SafeState<CardRowProps> {
     super.componentDidMount();
     const element = this.root.current;
     if (element !== null) this.props.registerRow?.(this.props.index, element);
-    if (this.loadsPictures) this.askPreview();
+    if (this.loadsPictures) askAfterThisTask(this);
     ImageStore.addListener(this.imageListener);
   }
 
@@ -307,7 +327,7 @@ export class CardRow extends SafeState<CardRowProps> {
     // A row given another card (rows are reused by position) no longer wants the old one's pictures.
     const otherCard = prev.deckCard.id !== this.props.deckCard.id;
     if (otherCard || (!this.loadsPictures && (prev.loadPictures ?? true))) this.withdraw();
-    if (this.loadsPictures) this.askPreview();
+    if (this.loadsPictures) askAfterThisTask(this);
     if (prev.index === this.props.index && prev.registerRow === this.props.registerRow) return;
     prev.deregisterRow?.(prev.index);
     const element = this.root.current;
@@ -317,8 +337,22 @@ export class CardRow extends SafeState<CardRowProps> {
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.props.deregisterRow?.(this.props.index);
+    rowsAsking.delete(this);
     this.withdraw();
     ImageStore.removeListener(this.imageListener);
+  }
+
+  /** Asks for what the drawing on the screen lacks, and for the full picture of its card. */
+  sendAsks(): void {
+    if (!this.mounted || !this.loadsPictures) return;
+    let arrived = false;
+    for (const url of this.toAsk) {
+      this.pending.add(url);
+      arrived = ImageStore.get(url, this.asks) !== null || arrived;
+    }
+    this.toAsk.clear();
+    this.askPreview();
+    if (arrived) this.safeSetState();
   }
 
   /** The full picture is wanted by the preview of a long press. */
@@ -338,13 +372,13 @@ export class CardRow extends SafeState<CardRowProps> {
   /** The picture when it is in memory; else, while the row may load, it is asked for once. */
   private picture(url: string): string {
     const held = ImageStore.inMemory(url);
-    if (held !== null || !this.loadsPictures || this.pending.has(url)) return held?.src ?? '';
-    this.pending.add(url);
-    return ImageStore.get(url, this.asks)?.src ?? '';
+    if (held === null && this.loadsPictures && !this.pending.has(url)) this.toAsk.add(url);
+    return held?.src ?? '';
   }
 
   /** The picture of the art cell: the art thumbnail, else the card picture, else none. */
   private renderPicture(highlighted: boolean): ReactNode {
+    this.toAsk.clear();
     const known = CardStore.getById(this.props.deckCard.id);
     this.drawnCard = known;
     if (known === undefined) return null;
