@@ -116,9 +116,10 @@ export class CardList extends Component<CardListProps> {
 
   private readonly buildBody = (redraw: Redraw): ReactNode => {
     this.redrawBody ??= redraw;
-    const { cards, shrinkWrap, scrollElement } = this.props;
+    const { cards, shrinkWrap, scrollElement, percentOfTotal } = this.props;
     let total = 0;
-    for (const c of cards) total += c.count;
+    // Summed only where it is shown: a collection holds every card.
+    if (percentOfTotal) for (const c of cards) total += c.count;
     const row = (index: number, place: RowPlace) => this.row(index, total, place);
     if (shrinkWrap) {
       const place = { onScreen: true, settled: true, width: this.shrinkWidth };
