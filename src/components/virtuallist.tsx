@@ -141,7 +141,14 @@ function Rows({
   const list = useRef<HTMLDivElement>(null);
   const offset = useRowsOffset(list, scrollElement);
   const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => (list.current === null ? undefined : observeWidth(list.current, setWidth)), []);
+  useLayoutEffect(() => {
+    const rows = list.current;
+    if (rows === null) return;
+    // The first rows are built in the virtualizer's pass after this layout: read now, the width
+    // reaches them there, and they are not all built again when the observer reports it.
+    if (rows.clientWidth > 0) setWidth(rows.clientWidth);
+    return observeWidth(rows, setWidth);
+  }, []);
   // The app is not built with the React compiler; nothing here is memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
