@@ -61,14 +61,27 @@ function fromColord(c: ReturnType<typeof colord>): number {
   return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
+/** Shifted colours already worked out: rows ask for the same few each time they are drawn. */
+const shifted = new Map<string, number>();
+const SHIFTED_KEPT = 1024;
+
+function remembered(key: string, shift: () => number): number {
+  const known = shifted.get(key);
+  if (known !== undefined) return known;
+  if (shifted.size >= SHIFTED_KEPT) shifted.clear();
+  const color = shift();
+  shifted.set(key, color);
+  return color;
+}
+
 /** The colour with its HSL lightness raised by `percent` points. */
 export function lightenColor(color: number, percent: number): number {
-  return fromColord(toColord(color).lighten(percent / 100));
+  return remembered(`${color}+${percent}`, () => fromColord(toColord(color).lighten(percent / 100)));
 }
 
 /** The colour with its HSL lightness lowered by `percent` points. */
 export function darkenColor(color: number, percent: number): number {
-  return fromColord(toColord(color).darken(percent / 100));
+  return remembered(`${color}-${percent}`, () => fromColord(toColord(color).darken(percent / 100)));
 }
 
 /** The strong colour of a single mana colour; grey for anything else. */
