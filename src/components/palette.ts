@@ -3,15 +3,24 @@
 // properties of the root (`var(--palette-light)`), and a canvas through `paletteColor`.
 import type { CSSProperties } from 'react';
 
+/** CSS colours already written: a list being flung asks for the same few thousands of times. */
+const cssColors = new Map<number, string>();
+const CSS_COLORS_KEPT = 4096;
+
 /** A 0xAARRGGBB colour as a CSS colour. */
 export function argb(value: number): string {
   const v = value >>> 0;
+  const known = cssColors.get(v);
+  if (known !== undefined) return known;
   const a = (v >>> 24) & 0xff;
   const r = (v >>> 16) & 0xff;
   const g = (v >>> 8) & 0xff;
   const b = v & 0xff;
   const alpha = Math.round((a / 255) * 1000) / 1000;
-  return `rgb(${r} ${g} ${b} / ${alpha})`;
+  const css = `rgb(${r} ${g} ${b} / ${alpha})`;
+  if (cssColors.size >= CSS_COLORS_KEPT) cssColors.clear();
+  cssColors.set(v, css);
+  return css;
 }
 
 export const Palette = {
