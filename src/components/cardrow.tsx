@@ -270,6 +270,13 @@ export interface CardRowProps {
   width?: number | null;
 }
 
+/** A prop that asks for a new drawing: a tap function only when it comes or goes. */
+function propChanged(key: keyof CardRowProps, now: CardRowProps, next: CardRowProps): boolean {
+  if (now[key] === next[key]) return false;
+  const tap = key === 'onTapArt' || key === 'onTapRow';
+  return !tap || (now[key] === undefined) !== (next[key] === undefined);
+}
+
 export class CardRow extends SafeState<CardRowProps> {
   /** Every address this row asked for; it only grows. */
   readonly wantedUrls = new Set<string>();
@@ -303,11 +310,9 @@ export class CardRow extends SafeState<CardRowProps> {
     const now = this.props;
     // The picture comes from the card store's card, which a new card list replaces.
     if (CardStore.getById(next.deckCard.id) !== this.drawnCard) return true;
-    for (const key of new Set([...Object.keys(now), ...Object.keys(next)]) as Set<keyof CardRowProps>) {
-      if (now[key] === next[key]) continue;
-      const tap = key === 'onTapArt' || key === 'onTapRow';
-      if (!tap || (now[key] === undefined) !== (next[key] === undefined)) return true;
-    }
+    // Asked of every row at every scroll step: nothing is allocated.
+    for (const key in next) if (propChanged(key as keyof CardRowProps, now, next)) return true;
+    for (const key in now) if (propChanged(key as keyof CardRowProps, now, next)) return true;
     return false;
   }
 
