@@ -513,6 +513,23 @@ describe('a scrolling CardList', () => {
     expect(list!.draggableKey.rows.has('0')).toBe(false);
   });
 
+  it('gives the rows that scroll out the cards that scroll in, instead of building new rows', () => {
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const cards = Array.from({ length: 300 }, (_, i) => new DeckCard(`${i}`, 0, card(`${i}`)));
+    render(<CardList cards={cards} />);
+    const rows = () => [...document.querySelectorAll<HTMLElement>('.cardrow')];
+    // Away from the top, rows are built beyond the window on both sides.
+    jumpTo(7);
+    const built = new Set(rows());
+    for (const index of [8, 30, 12]) {
+      jumpTo(index);
+      expect(rows().every((row) => built.has(row))).toBe(true);
+      const shown = rows().find((row) => row.dataset.index === String(index))!;
+      expect(shown.textContent).toContain(`Card ${index}`);
+    }
+  });
+
   it('asks for no picture while it is flung, and once at rest only for the rows in sight', () => {
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
     vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);

@@ -86,13 +86,14 @@ export class CardList extends Component<CardListProps> {
     });
   };
 
-  private row(index: number, total: number, place: RowPlace): ReactNode {
+  /** A row; keyed by its index only beside its siblings, since a virtual list's boxes hold one each. */
+  private row(index: number, total: number, place: RowPlace, key?: number): ReactNode {
     const p = this.props;
     const deckCard = p.cards[index];
     const { onTapArt, onTapRow } = p;
     return (
       <CardRow
-        key={index}
+        key={key}
         deckCard={deckCard}
         index={index}
         owned={CollectionStore.getAmount(deckCard.id)}
@@ -129,7 +130,7 @@ export class CardList extends Component<CardListProps> {
           className="cardlist-shrink"
           style={{ height: cards.length * CARD_ROW_HEIGHT }}
         >
-          {cards.map((_, i) => row(i, place))}
+          {cards.map((_, i) => this.row(i, total, place, i))}
         </div>
       );
     }
@@ -139,6 +140,7 @@ export class CardList extends Component<CardListProps> {
         rowHeight={CARD_ROW_HEIGHT}
         row={row}
         overscan={OVERSCAN_ROWS}
+        reuseRows
         scrollElement={scrollElement}
         className="cardlist-scroll"
       />

@@ -278,7 +278,7 @@ function propChanged(key: keyof CardRowProps, now: CardRowProps, next: CardRowPr
 }
 
 export class CardRow extends SafeState<CardRowProps> {
-  /** Every address this row asked for; it only grows. */
+  /** The addresses of the last drawing's pictures; the row is drawn again when one arrives. */
   readonly wantedUrls = new Set<string>();
   /** What the row has waiting in the image store, withdrawn when it goes out of sight. */
   readonly asks = new PictureAsks();
@@ -384,6 +384,7 @@ export class CardRow extends SafeState<CardRowProps> {
   /** The picture of the art cell: the art thumbnail, else the card picture, else none. */
   private renderPicture(highlighted: boolean): ReactNode {
     this.toAsk.clear();
+    this.wantedUrls.clear();
     const known = CardStore.getById(this.props.deckCard.id);
     this.drawnCard = known;
     if (known === undefined) return null;

@@ -92,6 +92,30 @@ export function useRowsOffset(
   return offset;
 }
 
+/**
+ * The places of the rows, kept from one drawing to the next: a row keeps its
+ * place while its index stays, and an index that comes takes the place of one
+ * that went, so that a scroll step redraws rows instead of building new ones.
+ */
+class RowPlaces {
+  private byIndex = new Map<number, number>();
+  private made = 0;
+
+  /** The place of each index, in order. */
+  placesOf(indexes: readonly number[]): number[] {
+    const kept = new Map<number, number>();
+    for (const index of indexes) {
+      const place = this.byIndex.get(index);
+      if (place !== undefined) kept.set(index, place);
+    }
+    const taken = new Set(kept.values());
+    const free = [...this.byIndex.values()].filter((place) => !taken.has(place));
+    for (const index of indexes) if (!kept.has(index)) kept.set(index, free.pop() ?? this.made++);
+    this.byIndex = kept;
+    return indexes.map((index) => kept.get(index)!);
+  }
+}
+
 interface RowsProps {
   count: number;
   rowHeight: number;
@@ -100,6 +124,11 @@ interface RowsProps {
   overscan: number;
   /** A row's key; its index by default. */
   rowKey?: (index: number) => Key;
+  /**
+   * Rows are not keyed: a row that scrolls out is given the index that scrolls
+   * in. For rows whose content follows their props alone.
+   */
+  reuseRows?: boolean;
   /** A row that stays built while it is out of sight (one being dragged). */
   keptIndex?: number;
   /** Extra class of each row's box. */
@@ -131,6 +160,7 @@ function Rows({
   row,
   overscan,
   rowKey,
+  reuseRows = false,
   keptIndex,
   rowClassName,
   rowStyle,
@@ -170,12 +200,16 @@ function Rows({
   });
   const items = virtualizer.getVirtualItems();
   const range = virtualizer.range;
+  const places = useRef<RowPlaces | null>(null);
+  const keys = reuseRows
+    ? (places.current ??= new RowPlaces()).placesOf(items.map((v) => v.index))
+    : items.map((v) => v.key);
   const onScreen = (index: number) => range !== null && index >= range.startIndex && index <= range.endIndex;
   return (
     <div ref={list} className="virtuallist-rows" style={{ ...rowsStyle, height: virtualizer.getTotalSize() }}>
-      {items.map((v) => (
+      {items.map((v, i) => (
         <div
-          key={v.key}
+          key={keys[i]}
           role={rowRole}
           className={rowClassName === undefined ? 'virtuallist-row' : `virtuallist-row ${rowClassName}`}
           style={{
