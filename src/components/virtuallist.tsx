@@ -125,8 +125,8 @@ interface RowsProps {
   /** A row's key; its index by default. */
   rowKey?: (index: number) => Key;
   /**
-   * Rows are not keyed: a row that scrolls out is given the index that scrolls
-   * in. For rows whose content follows their props alone.
+   * Rows keep their boxes as the list moves: a row that scrolls out is given
+   * the index that scrolls in. For rows whose content follows their props alone.
    */
   reuseRows?: boolean;
   /** A row that stays built while it is out of sight (one being dragged). */
