@@ -4,6 +4,7 @@
 // all texts share, so fitting reads no layout of the page.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
+import { KeptValues } from '../lib/keptvalues';
 import './autosizetext.css';
 
 export const AUTO_SIZE_MIN_FONT_SIZE = 12;
@@ -47,14 +48,8 @@ const canvasMeasurer: TextMeasurer = (text, font) => {
   return canvas.measureText(text).width;
 };
 
-const measured = new Map<string, number | null>();
-const fitted = new Map<string, number>();
-
-function remember<V>(cache: Map<string, V>, key: string, value: V): V {
-  if (cache.size >= CACHE_SIZE) cache.clear();
-  cache.set(key, value);
-  return value;
-}
+const measured = new KeptValues<string, number | null>(CACHE_SIZE);
+const fitted = new KeptValues<string, number>(CACHE_SIZE);
 
 export const TextMeasure = {
   measure: canvasMeasurer,
@@ -69,7 +64,7 @@ export const TextMeasure = {
 function measuredWidth(text: string, font: string): number | null {
   const key = `${font}\n${text}`;
   const known = measured.get(key);
-  return known !== undefined ? known : remember(measured, key, TextMeasure.measure(text, font));
+  return known !== undefined ? known : measured.keep(key, TextMeasure.measure(text, font));
 }
 
 // A text measured before its font arrived was measured in a fallback font.
@@ -107,7 +102,7 @@ export function fittedFontSize(
   const size = fitted.get(key);
   if (size !== undefined) return size;
   const natural = measuredWidth(text, font);
-  return remember(fitted, key, natural === null ? baseSize : fitFontSize(natural, width, baseSize, minSize));
+  return fitted.keep(key, natural === null ? baseSize : fitFontSize(natural, width, baseSize, minSize));
 }
 
 export interface ObservedSize {

@@ -1,6 +1,7 @@
 // The large picture of a card, as big as the offered area allows in the card's
 // own shape, placed in one corner of that area.
 import type { ReactNode } from 'react';
+import { KeptValues } from '../lib/keptvalues';
 import type { Card } from '../models/card';
 import { SafeState } from '../models/safestate';
 import { ImageStore } from '../services/stores/imagestore';
@@ -17,7 +18,7 @@ export type Alignment = 'start' | 'end';
 const PICTURE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 /** Addresses checked at most; the cache starts over beyond. Rows check theirs at every redraw. */
 const CHECKED_CACHE_SIZE = 10_000;
-const checked = new Map<string, boolean>();
+const checked = new KeptValues<string, boolean>(CHECKED_CACHE_SIZE);
 
 function hasPictureScheme(url: string): boolean {
   try {
@@ -30,13 +31,7 @@ function hasPictureScheme(url: string): boolean {
 /** Pictures are only ever loaded from http(s) addresses. */
 export function isPictureAddress(url: string | undefined): url is string {
   if (url === undefined || url === '') return false;
-  let ok = checked.get(url);
-  if (ok === undefined) {
-    ok = hasPictureScheme(url);
-    if (checked.size >= CHECKED_CACHE_SIZE) checked.clear();
-    checked.set(url, ok);
-  }
-  return ok;
+  return checked.get(url) ?? checked.keep(url, hasPictureScheme(url));
 }
 
 /** The picture's size inside an offered area: the card's shape, never above its full size. */

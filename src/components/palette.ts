@@ -2,10 +2,10 @@
 // reach inline styles through `argb`; style sheets read them as custom
 // properties of the root (`var(--palette-light)`), and a canvas through `paletteColor`.
 import type { CSSProperties } from 'react';
+import { KeptValues } from '../lib/keptvalues';
 
 /** CSS colours already written: a list being flung asks for the same few thousands of times. */
-const cssColors = new Map<number, string>();
-const CSS_COLORS_KEPT = 4096;
+const cssColors = new KeptValues<number, string>(4096);
 
 /** A 0xAARRGGBB colour as a CSS colour. */
 export function argb(value: number): string {
@@ -17,10 +17,7 @@ export function argb(value: number): string {
   const g = (v >>> 8) & 0xff;
   const b = v & 0xff;
   const alpha = Math.round((a / 255) * 1000) / 1000;
-  const css = `rgb(${r} ${g} ${b} / ${alpha})`;
-  if (cssColors.size >= CSS_COLORS_KEPT) cssColors.clear();
-  cssColors.set(v, css);
-  return css;
+  return cssColors.keep(v, `rgb(${r} ${g} ${b} / ${alpha})`);
 }
 
 export const Palette = {

@@ -1,4 +1,5 @@
 import { colord } from 'colord';
+import { KeptValues } from '../lib/keptvalues';
 
 /** The five mana colours, in mana order. */
 export const MANA_COLORS = ['white', 'blue', 'black', 'red', 'green'] as const;
@@ -62,16 +63,10 @@ function fromColord(c: ReturnType<typeof colord>): number {
 }
 
 /** Shifted colours already worked out: rows ask for the same few each time they are drawn. */
-const shifted = new Map<string, number>();
-const SHIFTED_KEPT = 1024;
+const shifted = new KeptValues<string, number>(1024);
 
 function remembered(key: string, shift: () => number): number {
-  const known = shifted.get(key);
-  if (known !== undefined) return known;
-  if (shifted.size >= SHIFTED_KEPT) shifted.clear();
-  const color = shift();
-  shifted.set(key, color);
-  return color;
+  return shifted.get(key) ?? shifted.keep(key, shift());
 }
 
 /** The colour with its HSL lightness raised by `percent` points. */

@@ -25,12 +25,13 @@ const MANA_AT_LEAST = 7;
 /** Type codes that the game client puts last, the last one last. */
 const DIRA_LATE_TYPES = ['40', '86', '21'] as const;
 
+/** The next task, where the page has no scheduler. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Gives the event loop its turn between two slices of long work. */
 export function nextSlice(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof scheduler?.yield === 'function'
-    ? scheduler.yield()
-    : new Promise((resolve) => setTimeout(resolve, 0));
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : nextTask();
 }
 
 interface BackgroundScheduler {
@@ -43,7 +44,7 @@ export function backgroundTurn(): Promise<void> {
   if (typeof scheduler?.postTask === 'function') {
     return scheduler.postTask(() => undefined, { priority: 'background' });
   }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return nextTask();
 }
 
 const compareTexts = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
