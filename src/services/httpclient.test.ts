@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, RequestTimeoutError, decodeBody, fetchTransport, type RawReply } from './httpclient';
+import { decodeBody } from './bodytext';
+import { HttpClient, RequestTimeoutError, fetchTransport, type RawReply } from './httpclient';
 import { FakeTransport, hung, reply, type Scripted } from './testing/faketransport';
 
 beforeEach(() => {

@@ -1,5 +1,7 @@
 // The app's HTTP wrapper: one retrying client under every service request.
 import { AppConfig } from '../lib/appconfig';
+import { decodeBody } from './bodytext';
+import { offPageTransport } from './offpagefetch';
 
 export type HttpMethod = 'GET' | 'POST';
 export type Headers = Record<string, string>;
@@ -14,6 +16,8 @@ export interface HttpRequest {
   timeLimitMs: number;
   /** Aborted when the send runs out of time, so that the transport lets go of the connection. */
   signal?: AbortSignal;
+  /** A large answer: received and decoded off the page, so that the screens go on meanwhile. */
+  offPage?: boolean;
 }
 
 /** A request as it is built, before its time limit is given. */
@@ -24,11 +28,13 @@ export interface RawReply {
   status: number;
   headers: Map<string, string>;
   bytes: Uint8Array;
+  /** The body read as text already, where the transport did it. */
+  text?: string;
 }
 
 export type Transport = (request: HttpRequest) => Promise<RawReply>;
 
-export const fetchTransport: Transport = async (request) => {
+const pageFetch: Transport = async (request) => {
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
@@ -39,6 +45,8 @@ export const fetchTransport: Transport = async (request) => {
   response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
   return { status: response.status, headers, bytes: new Uint8Array(await response.arrayBuffer()) };
 };
+
+export const fetchTransport: Transport = offPageTransport(pageFetch);
 
 /** A send that had no whole answer within its time limit: a transport error like a broken connection. */
 export class RequestTimeoutError extends Error {
@@ -64,46 +72,6 @@ export function withTimeLimit(transport: Transport): Transport {
     });
 }
 
-// Labels that mean ISO-8859-1 itself. TextDecoder maps them to windows-1252,
-// which differs in 0x80-0x9F, so they are decoded by hand.
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'latin1',
-  'l1',
-  'latin-1',
-  'us-ascii',
-  'ascii',
-]);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
-  }
-  return out;
-}
-
-function charsetOf(contentType: string | undefined): string | undefined {
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return m?.[1].toLowerCase();
-}
-
-/** Decodes a body with the charset its content type names; none, or an unsupported one, reads as Latin-1. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true, ignoreBOM: true });
-  } catch {
-    return decodeLatin1(bytes);
-  }
-  return decoder.decode(bytes);
-}
-
 /** A reply read in full. Its text is decoded when first asked for, so an undecodable body fails its reader. */
 export class HttpReply {
   private _text: string | undefined;
@@ -111,7 +79,10 @@ export class HttpReply {
     readonly status: number,
     readonly headers: Map<string, string>,
     readonly bodyBytes: Uint8Array,
-  ) {}
+    text?: string,
+  ) {
+    this._text = text;
+  }
 
   get body(): string {
     return (this._text ??= decodeBody(this.bodyBytes, this.headers.get('content-type')));
@@ -147,6 +118,7 @@ export interface RequestOptions {
   headers?: Headers;
   /** Of each send; the command limit unless given. */
   timeLimitMs?: number;
+  offPage?: boolean;
 }
 
 export class HttpClient {
@@ -159,8 +131,8 @@ export class HttpClient {
     this.inner = new RetryingClient(withTimeLimit(transport));
   }
 
-  async get(url: string, { headers, timeLimitMs }: RequestOptions = {}): Promise<HttpReply> {
-    return this._send('GET', url, headers, { timeLimitMs });
+  async get(url: string, { headers, timeLimitMs, offPage }: RequestOptions = {}): Promise<HttpReply> {
+    return this._send('GET', url, headers, { timeLimitMs, offPage });
   }
 
   async post(
@@ -175,11 +147,15 @@ export class HttpClient {
     method: HttpMethod,
     url: string,
     headers: Headers | undefined,
-    { body, timeLimitMs = AppConfig.requestTimeLimitMs }: { body?: unknown; timeLimitMs?: number } = {},
+    {
+      body,
+      timeLimitMs = AppConfig.requestTimeLimitMs,
+      offPage,
+    }: { body?: unknown; timeLimitMs?: number; offPage?: boolean } = {},
   ): Promise<HttpReply> {
     const request = await this._buildRequest(method, url, headers, body);
-    const raw = await this.inner.send({ ...request, timeLimitMs });
-    return new HttpReply(raw.status, raw.headers, raw.bytes);
+    const raw = await this.inner.send({ ...request, timeLimitMs, offPage });
+    return new HttpReply(raw.status, raw.headers, raw.bytes, raw.text);
   }
 
   async _buildRequest(

@@ -27,6 +27,7 @@ export function getCards(): Promise<string | null> {
   return RequestCore._globalHandler(async () => {
     const r = await RequestCore.client.get(`${AppConfig.staticHost}${CARDS_PATH}`, {
       timeLimitMs: AppConfig.cardDataTimeLimitMs,
+      offPage: true,
     });
     RequestCore._expectAccepted(r, 'Failed to get cards');
     return RequestCore._globalParser(() => r.body);
@@ -76,7 +77,7 @@ export function getLocCards(): Promise<string | null> {
     const language = safeLanguageCode(Lookups.profile.language());
     const r = await RequestCore.client.get(
       `${AppConfig.mainHost}${LOC_CARDS_PATH}${language}${LOC_CARDS_SUFFIX}`,
-      { timeLimitMs: AppConfig.cardDataTimeLimitMs },
+      { timeLimitMs: AppConfig.cardDataTimeLimitMs, offPage: true },
     );
     RequestCore._expectAccepted(r, 'Failed to get loc cards');
     return RequestCore._globalParser(() => {
