@@ -5,6 +5,7 @@ import {
   durationBetween,
   excerpt,
   formatDuration,
+  monthDay,
   monthYear,
   metaRates,
   oneDecimal,
@@ -142,5 +143,17 @@ describe('monthYear', () => {
     [new Date(1999, 11, 31), 'Dec, 1999'],
   ])('formats %s as %j', (date, text) => {
     expect(monthYear(date)).toBe(text);
+  });
+});
+
+describe('monthDay', () => {
+  it("names every month as the platform's English date format does", () => {
+    const platform = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+    const days = Array.from({ length: 12 }, (_, month) => new Date(2021, month, 28 - month));
+    expect(days.map(monthDay)).toEqual(days.map((d) => platform.format(d)));
+  });
+
+  it('fails for a date that is no time, as a date format does', () => {
+    expect(() => monthDay(new Date(NaN))).toThrow(RangeError);
   });
 });

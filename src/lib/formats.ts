@@ -1,8 +1,15 @@
 // Every date and duration text the app shows, in one place.
 import { tryParseInt } from './numbers';
 
-const MONTH_DAY = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
-const MONTH = new Intl.DateTimeFormat('en-US', { month: 'short' });
+// The English short month names, as a table: making a date format of the
+// platform's first costs tens of milliseconds at every start.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The month's short name; a date that is no time fails as a date format would. */
+function monthOf(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return MONTHS[date.getMonth()];
+}
 
 /** The value's decimal text with "0" in front until it is `length` long; longer values stay whole. */
 export function zeroPad(value: number, length = 2): string {
@@ -24,12 +31,12 @@ export function formatDuration(seconds: number | undefined): string | undefined 
 
 /** Month and day in local time, such as "Jan 5". */
 export function monthDay(date: Date): string {
-  return MONTH_DAY.format(date);
+  return `${monthOf(date)} ${date.getDate()}`;
 }
 
 /** Local time as "HH:mm dd MMM, y", such as "09:05 03 Jan, 2021". */
 export function timeDayMonthYear(d: Date): string {
-  return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${MONTH.format(d)}, ${d.getFullYear()}`;
+  return `${zeroPad(d.getHours())}:${zeroPad(d.getMinutes())} ${zeroPad(d.getDate())} ${monthOf(d)}, ${d.getFullYear()}`;
 }
 
 /** Unix seconds (as text) in local time, as "HH:mm dd MMM, y"; "" for a text that is no number. */
@@ -121,5 +128,5 @@ export function unixMonthDay(seconds: string | undefined): string {
 
 /** Month and year in local time as "MMM, y", such as "Jan, 2021": the date badge of a feed post. */
 export function monthYear(d: Date): string {
-  return `${MONTH.format(d)}, ${d.getFullYear()}`;
+  return `${monthOf(d)}, ${d.getFullYear()}`;
 }
