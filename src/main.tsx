@@ -1,5 +1,4 @@
 import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { App, type AppFlags } from './app';
 import { CrashReports } from './platform/crashreports';
 import { Documents } from './platform/documents';
@@ -132,7 +131,14 @@ export function routeUncaughtErrors(target: Window): void {
   target.addEventListener('unhandledrejection', (event) => CrashReports.recordFatal(event.reason));
 }
 
-function mountApp(flags: AppFlags): void {
+// The renderer is the largest module of the first screen. Loaded apart, it is
+// read in a task of its own while the stores start, instead of lengthening the
+// one long task that reads the rest of the script.
+let renderer: Promise<typeof import('react-dom/client')> | undefined;
+const loadRenderer = () => (renderer ??= import('react-dom/client'));
+
+async function mountApp(flags: AppFlags): Promise<void> {
+  const { createRoot } = await loadRenderer();
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   connectBrowserBack(appNavigator);
@@ -151,7 +157,7 @@ function mountApp(flags: AppFlags): void {
  * uncaught is reported and ends on the broken-start screen.
  */
 export async function main(
-  mount: (flags: AppFlags) => void = mountApp,
+  mount: (flags: AppFlags) => void | Promise<void> = mountApp,
   target: Window = window,
 ): Promise<void> {
   // The browser's platform layers need no common set-up; errors while drawing
@@ -159,7 +165,7 @@ export async function main(
   routeUncaughtErrors(target);
   void start().then(mount, (error: unknown) => {
     CrashReports.recordFatal(error);
-    mount(BROKEN_START);
+    return mount(BROKEN_START);
   });
 }
 
@@ -168,6 +174,7 @@ export async function main(
 // sign-in doubles.
 if (import.meta.env.MODE !== 'test') {
   if (__SIGN_IN_DOUBLES__) chooseSignInServices();
+  void loadRenderer();
   void main();
 }
 if (import.meta.env.PROD) keepAppFiles();
