@@ -10,6 +10,7 @@ import { Tracking } from './platform/tracking';
 import { AppConfig, type PackageInfo } from './lib/appconfig';
 import { Badger } from './services/badger';
 import { Request } from './services/request';
+import { CardStore } from './services/stores/cardstore';
 import { ExpCssStore } from './services/stores/expcssstore';
 import { FontStore } from './services/stores/fontstore';
 import { ImageStore } from './services/stores/imagestore';
@@ -80,6 +81,9 @@ export async function start(): Promise<AppFlags> {
   Push.service.onMessageOpenedApp((message) => handleRemoteMessage(message, true));
   startApart(() => Push.service.requestPermission());
 
+  // Reading the stored card data takes longer than the stores below; the card
+  // store, started after them, finds it read.
+  CardStore.readAhead();
   const storesStarted = await allSucceeded([
     () => ImageStore.init(),
     () => MetadataStore.init(),

@@ -1,7 +1,7 @@
 // Where the card jobs run: in a worker when the documents folder is on the
 // Origin Private File System, else (IndexedDB, tests) on the page over the same files.
-import { Documents, OpfsDocuments } from '../../platform/documents';
-import type { CardFiles, CardJob, CardReply } from './cardjobs';
+import { Documents, type DocumentsFolder, OpfsDocuments } from '../../platform/documents';
+import type { CardDataKind, CardFiles, CardJob, CardReply } from './cardjobs';
 import { CardJobs } from './cardjobs';
 
 export interface CardJobRunner {
@@ -67,17 +67,37 @@ export class WorkerRunner implements CardJobRunner {
   }
 }
 
-/** The runner for the running app's documents folder; `files` serve when the jobs run on the page. */
+/**
+ * The runner for the running app's documents folder; `files` serve when the
+ * jobs run on the page. The workers start before the folder is looked up, so
+ * that they read their stored files meanwhile; they are let go when the folder
+ * is not on the Origin Private File System.
+ */
 export async function cardJobRunner(files: CardFiles): Promise<CardJobRunner> {
-  const folder = await Documents.folder();
+  // A worker per kind, so that reading the names does not hold up the card list;
+  // its name tells it the kind, whose stored file it reads at once.
+  const start = (kind: CardDataKind) =>
+    new Worker(new URL('./cardworker.ts', import.meta.url), { type: 'module', name: kind });
+  const workers = typeof Worker === 'function' ? { cards: start('cards'), loc: start('loc') } : null;
+  let folder: DocumentsFolder;
+  try {
+    folder = await Documents.folder();
+  } catch (error) {
+    workers?.cards.terminate();
+    workers?.loc.terminate();
+    throw error;
+  }
   // Synchronous access handles and `move` exist in workers only, so the page cannot test
   // for them; every browser whose page writes there offers them to workers.
-  if (folder instanceof OpfsDocuments && typeof Worker === 'function') {
-    // A worker per kind, so that reading the names does not hold up the card list.
+  if (folder instanceof OpfsDocuments && workers !== null) {
     const fallback = new CardJobs(files);
-    const start = () => new Worker(new URL('./cardworker.ts', import.meta.url), { type: 'module' });
-    const runners = { cards: new WorkerRunner(start(), fallback), loc: new WorkerRunner(start(), fallback) };
+    const runners = {
+      cards: new WorkerRunner(workers.cards, fallback),
+      loc: new WorkerRunner(workers.loc, fallback),
+    };
     return { run: (job) => runners[job.kind].run(job) };
   }
+  workers?.cards.terminate();
+  workers?.loc.terminate();
   return new CardJobs(files);
 }

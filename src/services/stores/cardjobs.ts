@@ -102,6 +102,32 @@ export class CardJobs {
   }
 }
 
+/**
+ * The jobs of one kind whose first, reading the stored file, starts when they
+ * are made: a worker started ahead of the store's load has it read by then.
+ */
+export class ReadAheadJobs {
+  private _ahead: Promise<CardReply> | null;
+
+  constructor(
+    private readonly _jobs: CardJobs,
+    private readonly _kind: CardDataKind,
+  ) {
+    this._ahead = _jobs.run({ kind: _kind, stored: true });
+    // A failed read is the first reading job's to report; any other job just runs after it.
+    this._ahead.catch(() => undefined);
+  }
+
+  run(job: CardJob): Promise<CardReply> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    if (ahead === null) return this._jobs.run(job);
+    if ('stored' in job && job.kind === this._kind) return ahead;
+    const next = () => this._jobs.run(job);
+    return ahead.then(next, next);
+  }
+}
+
 function read(kind: CardDataKind, text: string): CardReply {
   if (kind === 'cards') return { status: 'cards', columns: readCardColumns(text) };
   // Blank names change nothing.

@@ -183,7 +183,19 @@ export class CardStore {
     return taken === true;
   }
 
+  /**
+   * Starts where the jobs run, ahead of the first load: a worker reads its
+   * stored file at once, so the load that follows finds it read.
+   */
+  static readAhead(): void {
+    void CardStore._jobRunner().catch(() => undefined);
+  }
+
   private static async _runJob(job: CardJob): Promise<CardReply> {
+    return (await CardStore._jobRunner()).run(job);
+  }
+
+  private static _jobRunner(): Promise<CardJobRunner> {
     if (CardStore._runner === null) {
       const runner = cardJobRunner({ cards: CardStore._localStorage, loc: CardStore._localStorageLoc });
       CardStore._runner = runner;
@@ -192,7 +204,7 @@ export class CardStore {
         if (CardStore._runner === runner) CardStore._runner = null;
       });
     }
-    return (await CardStore._runner).run(job);
+    return CardStore._runner;
   }
 
   /**
