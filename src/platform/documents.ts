@@ -426,10 +426,15 @@ async function documentsDatabaseExists(): Promise<boolean> {
  * IndexedDB they stay there, also after the browser learnt to write files.
  */
 export async function locateDocuments(): Promise<DocumentsFolder> {
-  if (typeof indexedDB === 'undefined' || (opfsWritable() && !(await documentsDatabaseExists()))) {
-    return OpfsDocuments.open();
-  }
-  return new KeyValueDocuments(new IndexedDbStore(DOCUMENTS_DATABASE, DOCUMENTS_OBJECT_STORE));
+  if (typeof indexedDB === 'undefined') return OpfsDocuments.open();
+  const inDatabase = () =>
+    new KeyValueDocuments(new IndexedDbStore(DOCUMENTS_DATABASE, DOCUMENTS_OBJECT_STORE));
+  if (!opfsWritable()) return inDatabase();
+  // Each is a round trip to the browser, which the start waits for: both go at once.
+  const opening = OpfsDocuments.open();
+  if (!(await documentsDatabaseExists())) return opening;
+  opening.catch(() => undefined);
+  return inDatabase();
 }
 
 /**
