@@ -97,16 +97,21 @@ interface Load {
 }
 
 interface LoadedScript {
+  url: string;
   /** When the request started, in ms since the epoch. */
   startedAt: number;
   gzipBytes: Promise<number>;
 }
 
-/** The gzip size of the scripts whose request started before the first rows were drawn. */
+/**
+ * The gzip size of the scripts whose request started before the first rows
+ * were drawn, each file once: the two card-data workers load the same one.
+ */
 async function firstScreenScriptBytes(page: Page, scripts: LoadedScript[], rowsMs: number): Promise<number> {
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const before = scripts.filter((s) => s.startedAt < origin + rowsMs);
-  return sum(await Promise.all(before.map((s) => s.gzipBytes)));
+  const before = new Map<string, LoadedScript>();
+  for (const s of scripts) if (s.startedAt < origin + rowsMs && !before.has(s.url)) before.set(s.url, s);
+  return sum(await Promise.all([...before.values()].map((s) => s.gzipBytes)));
 }
 
 /**
@@ -132,8 +137,12 @@ async function measureLoad(
   const seeScript = (response: Response) => {
     if (response.request().resourceType() !== 'script') return;
     scripts.push({
+      url: response.url(),
       startedAt: response.request().timing().startTime,
-      gzipBytes: response.body().then((body) => gzipSync(body).length, () => 0),
+      gzipBytes: response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
     });
   };
   page.on('response', seeScript);
