@@ -152,6 +152,9 @@ describe('loading the card list', () => {
     const service = scriptCards();
     await CardStore.initCards();
     expect(ids()).toEqual(['1']);
+    // The download waits for a turn after the page's own work.
+    expect(service.calls()).toBe(0);
+    await flush();
     expect(service.calls()).toBe(1);
 
     const fresh = list(cardLine('2'), cardLine('1'));
@@ -181,6 +184,7 @@ describe('loading the card list', () => {
     await folder.writeText(CARDS_FILE, stored);
     const service = scriptCards();
     await CardStore.initCards();
+    await flush();
     service.answers[0].resolve(list(cardLine('2'), line({ 0: '3' }, 30)));
     await flush();
     expect(parsingErrors()).toBe(1);
@@ -193,6 +197,7 @@ describe('loading the card list', () => {
     await folder.writeText(CARDS_FILE, stored);
     const service = scriptCards();
     await CardStore.initCards();
+    await flush();
     service.answers[0].resolve(null);
     await flush();
     expect(ids()).toEqual(['1']);
@@ -252,6 +257,7 @@ describe('loading the localised names', () => {
     await folder.writeText(LOC_CARDS_FILE, locText({ 1: { name: 'Alt', pic: 'de/1.png' } }));
     const service = scriptLocCards();
     await CardStore.initLocCards();
+    await flush();
     expect(CardStore.getLoc('1')).toEqual(new LocCard('Alt', 'de/1.png'));
 
     const fresh = locText({ 1: { name: 'Neu', pic: 'fr/1.png' }, 2: { name: 'Zwei', pic: 'fr/2.png' } });
@@ -287,6 +293,7 @@ describe('loading the localised names', () => {
     await folder.writeText(LOC_CARDS_FILE, stored);
     const service = scriptLocCards();
     await CardStore.initLocCards();
+    await flush();
     service.answers[0].resolve(reply);
     await flush();
     expect(parsingErrors()).toBe(1);
@@ -392,6 +399,7 @@ describe('taking a list', () => {
     vi.spyOn(Request, 'getCards').mockResolvedValue(stored);
     const writes = vi.spyOn(folder, 'writeText');
     await CardStore.initCards();
+    await flush();
     const taken = CardStore._allCards;
     await flush();
     expect(CardStore._allCards).toBe(taken);
@@ -403,6 +411,7 @@ describe('taking a list', () => {
     await folder.writeText(CARDS_FILE, stored);
     const service = scriptCards();
     await CardStore.initCards();
+    await flush();
     CardStore.setCards([new Card({ id: '9' })]);
     service.answers[0].resolve(stored);
     await flush();
@@ -416,6 +425,7 @@ describe('taking a list', () => {
     vi.spyOn(Request, 'getCards').mockResolvedValue(fresh);
     vi.spyOn(folder, 'writeText').mockRejectedValueOnce(new DOMException('Full', 'QuotaExceededError'));
     await CardStore.initCards();
+    await flush();
     await flush();
     expect(ids()).toEqual(['2']);
     expect(await folder.readText(CARDS_FILE)).toBe(stored);

@@ -61,7 +61,7 @@ export class CardStore {
       CardStore._takeReply(await CardStore._runJob({ kind: 'cards', stored: true })),
     );
     if (found === null) await CardStore._fetchCards();
-    else void CardStore._fetchCards();
+    else void CardStore._fetchCards(backgroundTurn);
   }
 
   /** As `initCards` for the localised names; also run after a change of the profile language. */
@@ -70,7 +70,7 @@ export class CardStore {
       CardStore._takeReply(await CardStore._runJob({ kind: 'loc', stored: true })),
     );
     if (found === null) await CardStore._fetchLocCards();
-    else void CardStore._fetchLocCards();
+    else void CardStore._fetchLocCards(backgroundTurn);
   }
 
   /** The card of the id; a miss while no download runs fetches the card list anew, once per unknown id. */
@@ -121,11 +121,13 @@ export class CardStore {
 
   /**
    * Downloads the card list; it is stored only once it has been read, and
-   * neither read nor stored when it equals the list in place.
+   * neither read nor stored when it equals the list in place. A download
+   * behind a stored list waits for `turn`: a start's first screen goes first.
    */
-  static async _fetchCards(): Promise<void> {
+  static async _fetchCards(turn?: () => Promise<void>): Promise<void> {
     CardStore._fetching = true;
     try {
+      if (turn !== undefined) await turn();
       await CardStore._cardsLock.synchronized(async (hold) => {
         const text = await Request.getCards();
         if (text === null) return;
@@ -139,7 +141,8 @@ export class CardStore {
   }
 
   /** Downloads the localised names, handled as the card list is. */
-  static async _fetchLocCards(): Promise<void> {
+  static async _fetchLocCards(turn?: () => Promise<void>): Promise<void> {
+    if (turn !== undefined) await turn();
     await CardStore._locCardsLock.synchronized(async (hold) => {
       const text = await Request.getLocCards();
       if (text !== null) await CardStore._deserializeLocCards(text, hold, true);
