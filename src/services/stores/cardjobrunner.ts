@@ -79,12 +79,15 @@ export async function cardJobRunner(files: CardFiles): Promise<CardJobRunner> {
   const start = (kind: CardDataKind) =>
     new Worker(new URL('./cardworker.ts', import.meta.url), { type: 'module', name: kind });
   const workers = typeof Worker === 'function' ? { cards: start('cards'), loc: start('loc') } : null;
+  const letGo = () => {
+    workers?.cards.terminate();
+    workers?.loc.terminate();
+  };
   let folder: DocumentsFolder;
   try {
     folder = await Documents.folder();
   } catch (error) {
-    workers?.cards.terminate();
-    workers?.loc.terminate();
+    letGo();
     throw error;
   }
   // Synchronous access handles and `move` exist in workers only, so the page cannot test
@@ -97,7 +100,6 @@ export async function cardJobRunner(files: CardFiles): Promise<CardJobRunner> {
     };
     return { run: (job) => runners[job.kind].run(job) };
   }
-  workers?.cards.terminate();
-  workers?.loc.terminate();
+  letGo();
   return new CardJobs(files);
 }
